@@ -1,0 +1,2 @@
+// Service entry point.
+export {};

@@ -1,0 +1,2 @@
+// Wire types and rules shared by the app and the service.
+export {};
