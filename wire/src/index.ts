@@ -1,2 +1,8 @@
 // Wire types and rules shared by the app and the service.
-export {};
+export * from './accounts';
+export * from './appointments';
+export * from './catalog';
+export * from './chats';
+export * from './envelope';
+export * from './errors';
+export * from './profiles';

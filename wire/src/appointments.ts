@@ -1,0 +1,119 @@
+// Appointment records and the bodies of the appointment paths (/api/appointments...).
+import type { Gender } from './catalog';
+
+export type AppointmentStatus = 'pending' | 'confirmed' | 'completed' | 'cancelled' | 'postponed';
+
+export const APPOINTMENT_STATUSES = [
+  'pending',
+  'confirmed',
+  'completed',
+  'cancelled',
+  'postponed',
+] as const satisfies readonly AppointmentStatus[];
+
+export interface Appointment {
+  id: string;
+  trackingCode: string;
+  /** The doctor's account uid, or the catalogue id when the booking sent that. */
+  doctorId: string;
+  clinicId: string;
+  clinicAddress: string;
+  clinicPhone?: string;
+  /** "YYYY-MM-DD". */
+  appointmentDate: string;
+  /** "HH:MM". */
+  appointmentTime: string;
+  /** Empty for guests and walk-ins. */
+  patientUid?: string;
+  patientName: string;
+  patientPhone: string;
+  patientEmail: string;
+  patientAge: number;
+  patientGender: Gender;
+  patientNotes: string;
+  status: AppointmentStatus;
+  statusNote: string;
+  /** ISO 8601 date-time. */
+  createdAt: string;
+  updatedAt: string;
+  walkIn: boolean;
+  clientRequestId?: string;
+}
+
+/** Body of POST /api/appointments. */
+export interface BookingRequest {
+  doctorId: string;
+  clinicId: string;
+  clinicAddress?: string;
+  appointmentDate: string;
+  appointmentTime: string;
+  patientName: string;
+  patientEmail: string;
+  patientPhone: string;
+  patientAge: number;
+  patientGender: Gender;
+  patientNotes: string;
+  status: 'pending';
+  clientRequestId?: string;
+}
+
+/** Body of POST /api/appointments/walk-in; the doctor comes from the staff account. */
+export interface WalkInRequest {
+  clinicId: string;
+  clinicAddress: string;
+  appointmentDate: string;
+  appointmentTime: string;
+  patientName: string;
+  patientPhone: string;
+  patientAge: number;
+  patientGender: Gender;
+  patientNotes: string;
+}
+
+/** A status change as the app carries it before sending. */
+export interface AppointmentStatusChange {
+  appointmentId: string;
+  status: AppointmentStatus;
+  note: string;
+  trackingCode: string | null;
+}
+
+/** Body of PATCH /api/appointments/:id/status; `trackingCode` lets a guest cancel. */
+export interface AppointmentStatusUpdate {
+  status: AppointmentStatus;
+  statusNote: string;
+  trackingCode?: string;
+}
+
+export interface OffsetPagination {
+  hasMore: boolean;
+  nextOffset: number | null;
+}
+
+/** One page of GET /api/appointments/mine. */
+export interface AppointmentPage {
+  data: Appointment[];
+  pagination: OffsetPagination;
+}
+
+/** Query of GET /api/appointments/mine. */
+export interface AppointmentPageQuery {
+  limit?: number;
+  offset?: number;
+}
+
+/** Query of GET /api/appointments/booked-slots. */
+export interface BookedSlotsQuery {
+  doctorId: string;
+  clinicId: string;
+  date: string;
+}
+
+/** The "HH:MM" times already taken. */
+export type BookedSlots = string[];
+
+/** Query of GET /api/appointments/guest-track. */
+export interface GuestTrackQuery {
+  code: string;
+  phone: string;
+}
