@@ -3,6 +3,8 @@ export * from './accounts';
 export * from './appointments';
 export * from './catalog';
 export * from './chats';
+export * from './constants';
 export * from './envelope';
 export * from './errors';
+export * from './identity';
 export * from './profiles';

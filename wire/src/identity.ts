@@ -1,0 +1,65 @@
+// Phone and e-mail identity rules, shared by every form, the session holder and the service.
+// Every function takes any value (a missing value counts as the empty text).
+
+/**
+ * Domain of the synthetic addresses that stand for phone-only identities. The `.invalid`
+ * top-level domain is reserved, so no mailbox can ever exist under it.
+ */
+export const DEFAULT_SYNTHETIC_EMAIL_DOMAIN = 'phone.velunor.invalid';
+
+const BLANKS_DASHES_PLUS = /[\s+-]/g;
+const ASCII_DIGITS_ONLY = /^[0-9]+$/;
+const PHONE_LIKE = /^[0-9+\-\s]+$/;
+
+const asText = (value: unknown): string => (value == null ? '' : String(value));
+
+/** The value with every blank, "-" and "+" removed; nothing else changes. */
+export function normalizePhone(value: unknown): string {
+  return asText(value).replace(BLANKS_DASHES_PLUS, '');
+}
+
+/** At least nine ASCII digits once normalised, and nothing else. */
+export function isValidPhone(value: unknown): boolean {
+  const phone = normalizePhone(value);
+  return phone.length >= 9 && ASCII_DIGITS_ONLY.test(phone);
+}
+
+/** Whether a sign-in identifier is to be taken for a phone number. */
+export function looksLikePhone(value: unknown): boolean {
+  const text = asText(value).trim();
+  return text.length >= 7 && PHONE_LIKE.test(text);
+}
+
+/** The synthetic address that stands for a phone-only identity. */
+export function phoneToSyntheticEmail(
+  value: unknown,
+  domain: string = DEFAULT_SYNTHETIC_EMAIL_DOMAIN,
+): string {
+  return `${normalizePhone(value)}@${domain.toLowerCase()}`;
+}
+
+export function isSyntheticEmail(
+  value: unknown,
+  domain: string = DEFAULT_SYNTHETIC_EMAIL_DOMAIN,
+): boolean {
+  return asText(value).toLowerCase().endsWith(`@${domain.toLowerCase()}`);
+}
+
+/** The contact e-mail trimmed and in lower case; empty when missing or synthetic. */
+export function resolveContactEmail(
+  value: unknown,
+  domain: string = DEFAULT_SYNTHETIC_EMAIL_DOMAIN,
+): string {
+  const email = asText(value).trim().toLowerCase();
+  if (!email || isSyntheticEmail(email, domain)) return '';
+  return email;
+}
+
+/** A local part and a domain part without blanks or at signs; the domain holds an inner ".". */
+export function isValidEmail(value: unknown): boolean {
+  const email = asText(value).trim().toLowerCase();
+  const match = /^([^\s@]+)@([^\s@]+)$/.exec(email);
+  if (!match) return false;
+  const domainPart = match[2];
+  return domainPart.slice(1, -1).includes('.');
+}
