@@ -8,3 +8,4 @@ export * from './envelope';
 export * from './errors';
 export * from './identity';
 export * from './profiles';
+export * from './slots';
