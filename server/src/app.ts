@@ -1,0 +1,67 @@
+// Builds the service: database and migrations, error envelope, routes, web app.
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config';
+import type { ServiceContext } from './context';
+import { type DatabaseHandle, openDatabase } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import { installErrorHandler } from './http/errors';
+import { RateLimiter } from './http/rate-limit';
+import { installWebAndNotFound } from './http/static-web';
+import { createMailer, type Mailer } from './mail/mailer';
+import { routeModules } from './routes';
+import { seedDemoDataIfEmpty } from './seed/demo';
+
+export interface BuildOptions {
+  /** An open database to use instead of the configured one (closed with the app). */
+  database?: DatabaseHandle;
+  mailer?: Mailer;
+  now?: () => Date;
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServiceContext;
+  }
+}
+
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : { level: config.logLevel, redact: ['req.headers.authorization'] },
+    bodyLimit: config.bodyLimitBytes,
+    // The service answers JSON only; ids in paths are texts.
+    routerOptions: { maxParamLength: 500 },
+  });
+  const { db, dialect } = options.database ?? openDatabase(config);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+  await migrateToLatest(db);
+
+  const now = options.now ?? (() => new Date());
+  const ctx: ServiceContext = {
+    config,
+    db,
+    dialect,
+    limiter: new RateLimiter(() => now().getTime()),
+    mailer: options.mailer ?? createMailer(config.mail, app.log),
+    hooks: { clinicsInUse: [] },
+    now,
+  };
+  app.decorate('ctx', ctx);
+
+  if (config.seedDemoData) await seedDemoDataIfEmpty(ctx, app.log);
+
+  installErrorHandler(app);
+  for (const mod of routeModules) {
+    await app.register(async (scope) => mod(scope, ctx));
+  }
+  await installWebAndNotFound(app, config.webDistDir);
+  return app;
+}

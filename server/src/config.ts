@@ -1,0 +1,171 @@
+// Service settings, read from the environment once at start and checked there.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface RateLimitRule {
+  /** Attempts allowed per window for one key. */
+  max: number;
+  windowMs: number;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  /** PostgreSQL connection string; SQLite is used when absent. */
+  databaseUrl: string | null;
+  sqlitePath: string;
+  seedDemoData: boolean;
+  /** Password of the demo accounts that the seed creates. */
+  demoPassword: string;
+  webDistDir: string | null;
+  logLevel: string;
+  /** Address at which users reach this service, used in password-reset links. */
+  publicBaseUrl: string;
+  bodyLimitBytes: number;
+  tokenTtlMs: number;
+  passwordResetTtlMs: number;
+  google: {
+    clientId: string | null;
+    /** Where Google publishes the keys that sign its ID tokens (a JSON Web Key Set). */
+    certsUrl: string;
+    issuers: string[];
+  };
+  mail: {
+    /** SMTP connection string; without it mail is written to the log. */
+    smtpUrl: string | null;
+    from: string;
+  };
+  rateLimits: {
+    /** Sign-in, registration and password reset, per client address. */
+    perAddress: RateLimitRule;
+    /** The same paths, per identifier (e-mail or phone). */
+    perIdentifier: RateLimitRule;
+  };
+}
+
+export class ConfigError extends Error {}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+const optionalText = z
+  .string()
+  .optional()
+  .transform((v) => (v?.trim() ? v.trim() : null));
+
+const int = (min: number, max: number, fallback: number) =>
+  z
+    .string()
+    .optional()
+    .transform((v, ctx) => {
+      if (v === undefined || v.trim() === '') return fallback;
+      const n = Number(v);
+      if (!Number.isInteger(n) || n < min || n > max) {
+        ctx.addIssue({ code: 'custom', message: `must be a whole number from ${min} to ${max}` });
+        return z.NEVER;
+      }
+      return n;
+    });
+
+const flag = z
+  .string()
+  .optional()
+  .transform((v, ctx) => {
+    const t = (v ?? '').trim().toLowerCase();
+    if (t === '' || t === 'false' || t === '0') return false;
+    if (t === 'true' || t === '1') return true;
+    ctx.addIssue({ code: 'custom', message: 'must be "true" or "false"' });
+    return z.NEVER;
+  });
+
+const url = (fallback: string | null) =>
+  z
+    .string()
+    .optional()
+    .transform((v, ctx) => {
+      const t = v?.trim();
+      if (!t) return fallback;
+      try {
+        new URL(t);
+      } catch {
+        ctx.addIssue({ code: 'custom', message: 'must be a URL' });
+        return z.NEVER;
+      }
+      return t;
+    });
+
+const envSchema = z.object({
+  HOST: z
+    .string()
+    .optional()
+    .transform((v) => v?.trim() || '127.0.0.1'),
+  PORT: int(0, 65535, 8080),
+  DATABASE_URL: url(null),
+  SQLITE_PATH: z
+    .string()
+    .optional()
+    .transform((v) => path.resolve(v?.trim() || path.join(serverDir, 'data', 'velunor.sqlite'))),
+  SEED_DEMO_DATA: flag,
+  DEMO_PASSWORD: z
+    .string()
+    .optional()
+    .transform((v) => v || 'velunor-demo')
+    .pipe(z.string().min(6, 'must be at least 6 characters')),
+  WEB_DIST_DIR: optionalText.transform((v) => (v ? path.resolve(v) : null)),
+  LOG_LEVEL: z
+    .string()
+    .optional()
+    .transform((v) => v?.trim() || 'info')
+    .pipe(z.enum(LOG_LEVELS, { message: `must be one of ${LOG_LEVELS.join(', ')}` })),
+  PUBLIC_BASE_URL: url(null),
+  BODY_LIMIT_BYTES: int(1024, 10 * 1024 * 1024, 256 * 1024),
+  TOKEN_TTL_DAYS: int(1, 3650, 30),
+  PASSWORD_RESET_TTL_MINUTES: int(5, 7 * 24 * 60, 60),
+  GOOGLE_CLIENT_ID: optionalText,
+  GOOGLE_CERTS_URL: url('https://www.googleapis.com/oauth2/v3/certs'),
+  SMTP_URL: url(null),
+  MAIL_FROM: z
+    .string()
+    .optional()
+    .transform((v) => v?.trim() || 'Velunor <no-reply@velunor.invalid>'),
+  RATE_LIMIT_WINDOW_SECONDS: int(1, 24 * 3600, 15 * 60),
+  RATE_LIMIT_PER_ADDRESS: int(1, 1_000_000, 100),
+  RATE_LIMIT_PER_IDENTIFIER: int(1, 1_000_000, 10),
+});
+
+/** Reads the settings from `env`; throws a `ConfigError` naming every bad setting. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+    throw new ConfigError(`Invalid settings:\n  ${lines.join('\n  ')}`);
+  }
+  const e = parsed.data;
+  const windowMs = e.RATE_LIMIT_WINDOW_SECONDS * 1000;
+  return {
+    host: e.HOST,
+    port: e.PORT,
+    databaseUrl: e.DATABASE_URL,
+    sqlitePath: e.SQLITE_PATH,
+    seedDemoData: e.SEED_DEMO_DATA,
+    demoPassword: e.DEMO_PASSWORD,
+    webDistDir: e.WEB_DIST_DIR,
+    logLevel: e.LOG_LEVEL,
+    publicBaseUrl: (e.PUBLIC_BASE_URL ?? `http://${e.HOST}:${e.PORT}`).replace(/\/+$/, ''),
+    bodyLimitBytes: e.BODY_LIMIT_BYTES,
+    tokenTtlMs: e.TOKEN_TTL_DAYS * 24 * 3600 * 1000,
+    passwordResetTtlMs: e.PASSWORD_RESET_TTL_MINUTES * 60 * 1000,
+    google: {
+      clientId: e.GOOGLE_CLIENT_ID,
+      certsUrl: e.GOOGLE_CERTS_URL as string,
+      issuers: ['https://accounts.google.com', 'accounts.google.com'],
+    },
+    mail: { smtpUrl: e.SMTP_URL, from: e.MAIL_FROM },
+    rateLimits: {
+      perAddress: { max: e.RATE_LIMIT_PER_ADDRESS, windowMs },
+      perIdentifier: { max: e.RATE_LIMIT_PER_IDENTIFIER, windowMs },
+    },
+  };
+}

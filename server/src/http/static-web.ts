@@ -1,0 +1,31 @@
+// Serves the app's web build; any GET outside /api that names no file gets index.html, so the
+// app's own routes load on a reload.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import { SERVICE_ERRORS } from '@velunor/wire';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const isApiPath = (url: string) =>
+  url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+
+export async function installWebAndNotFound(
+  app: FastifyInstance,
+  webDistDir: string | null,
+): Promise<void> {
+  const indexFile = webDistDir ? path.join(webDistDir, 'index.html') : null;
+  if (webDistDir) {
+    if (!fs.existsSync(webDistDir)) {
+      app.log.warn({ webDistDir }, 'WEB_DIST_DIR does not exist; the web app is not served');
+    }
+    await app.register(fastifyStatic, { root: webDistDir, index: 'index.html', wildcard: true });
+  }
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const wantsPage = request.method === 'GET' || request.method === 'HEAD';
+    if (indexFile && wantsPage && !isApiPath(request.url) && fs.existsSync(indexFile)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.status(404).send({ error: SERVICE_ERRORS.notFound });
+  });
+}

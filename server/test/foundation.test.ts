@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config';
+import { describeEachDatabase, startTestService } from './helpers/service';
+
+describe('settings', () => {
+  it('takes the documented defaults', () => {
+    const config = loadConfig({});
+    expect(config.host).toBe('127.0.0.1');
+    expect(config.port).toBe(8080);
+    expect(config.databaseUrl).toBeNull();
+    expect(config.seedDemoData).toBe(false);
+    expect(config.google.clientId).toBeNull();
+  });
+
+  it('treats an empty DATABASE_URL as unset', () => {
+    expect(loadConfig({ DATABASE_URL: '  ' }).databaseUrl).toBeNull();
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ SEED_DEMO_DATA: 'yes' }, 'SEED_DEMO_DATA'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ DATABASE_URL: 'not a url' }, 'DATABASE_URL'],
+    [{ DEMO_PASSWORD: '123' }, 'DEMO_PASSWORD'],
+  ])('refuses %o naming the setting', (env, name) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(name);
+  });
+});
+
+describeEachDatabase('envelope and errors', (svc) => {
+  it('answers the health check', async () => {
+    const res = await svc().request('GET', '/api/health');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ data: { ok: true } });
+  });
+
+  it('answers 404 "Not found" for unknown paths', async () => {
+    for (const [method, url] of [
+      ['GET', '/api/nothing-here'],
+      ['POST', '/api/nothing-here'],
+      ['GET', '/elsewhere'],
+    ] as const) {
+      const res = await svc().request(method, url);
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ error: 'Not found' });
+    }
+  });
+
+  it.each([
+    ['malformed JSON', '{"identifier": ', 'application/json'],
+    ['an empty JSON body', '', 'application/json'],
+    ['a body that is not JSON', 'identifier=a', 'application/x-www-form-urlencoded'],
+    ['a prototype-poisoning body', '{"__proto__": {"x": 1}}', 'application/json'],
+  ])('answers 400 "Invalid request" for %s', async (_name, body, type) => {
+    const res = await svc().request('POST', '/api/auth/login', {
+      body,
+      headers: { 'content-type': type },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toBe('Invalid request');
+  });
+
+  it('answers 400 for an oversized body', async () => {
+    const huge = JSON.stringify({
+      identifier: 'x'.repeat(svc().ctx.config.bodyLimitBytes + 10),
+      password: 'p',
+    });
+    const res = await svc().request('POST', '/api/auth/login', {
+      body: huge,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Invalid request' });
+  });
+});
+
+describe('unexpected failures', () => {
+  it('answer 500 "Internal server error" without internals', async () => {
+    const service = await startTestService('sqlite');
+    try {
+      service.app.get('/api/test-failure', async () => {
+        throw new Error('secret detail of the database');
+      });
+      const res = await service.request('GET', '/api/test-failure');
+      expect(res.statusCode).toBe(500);
+      expect(res.body).not.toContain('secret');
+      expect(res.json()).toEqual({ error: 'Internal server error' });
+    } finally {
+      await service.stop();
+    }
+  });
+});
+
+describe('web app', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunor-web-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<html dir="rtl">app</html>');
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('serves files, falls back to index.html outside /api, and keeps /api answers JSON', async () => {
+    const service = await startTestService('sqlite', (c) => ({ ...c, webDistDir: dir }));
+    try {
+      const root = await service.request('GET', '/');
+      expect(root.statusCode).toBe(200);
+      expect(root.body).toContain('app</html>');
+      const deep = await service.request('GET', '/doctors/42?tab=info');
+      expect(deep.statusCode).toBe(200);
+      expect(deep.headers['content-type']).toContain('text/html');
+      expect(deep.body).toContain('app</html>');
+      const asset = await service.request('GET', '/assets/app.js');
+      expect(asset.body).toBe('console.log(1)');
+      const api = await service.request('GET', '/api/unknown');
+      expect(api.statusCode).toBe(404);
+      expect(api.json()).toEqual({ error: 'Not found' });
+      const traversal = await service.request('GET', '/../../etc/passwd');
+      expect(traversal.body).not.toContain('root:');
+    } finally {
+      await service.stop();
+    }
+  });
+});

@@ -1,0 +1,145 @@
+// Builds the service for a test file on a fresh SQLite file or a fresh PostgreSQL database.
+//
+//   describeEachDatabase('accounts', (svc) => {
+//     it('...', async () => { const res = await svc().request('GET', '/api/health'); ... });
+//   });
+//
+// runs the same block once per database. PostgreSQL comes from TEST_DATABASE_URL (a server
+// where the test may create databases); without it the PostgreSQL runs are skipped.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { afterAll, beforeAll, describe } from 'vitest';
+import { buildApp } from '../../src/app';
+import { type Config, loadConfig } from '../../src/config';
+import type { ServiceContext } from '../../src/context';
+import type { MailMessage } from '../../src/mail/mailer';
+
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+export interface TestService {
+  kind: DatabaseKind;
+  app: FastifyInstance;
+  ctx: ServiceContext;
+  /** Mail the service sent, oldest first. */
+  mail: MailMessage[];
+  /** Moves the service's clock forward. */
+  advanceClock(ms: number): void;
+  /** Sends a request; `body` is sent as JSON unless it is a string. */
+  request(
+    method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
+    url: string,
+    options?: { body?: unknown; token?: string | null; headers?: Record<string, string> },
+  ): Promise<LightMyRequestResponse>;
+}
+
+export type SettingsOverride = (config: Config) => Config;
+
+const testDatabaseUrl = process.env.TEST_DATABASE_URL?.trim() || '';
+
+async function createPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `velunor_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = new pg.Client({ connectionString: testDatabaseUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(testDatabaseUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: testDatabaseUrl });
+      await client.connect();
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await client.end();
+    },
+  };
+}
+
+export async function startTestService(
+  kind: DatabaseKind,
+  override: SettingsOverride = (c) => c,
+): Promise<TestService & { stop(): Promise<void> }> {
+  let cleanup: () => Promise<void>;
+  const base = loadConfig({ LOG_LEVEL: 'silent' });
+  let config: Config;
+  if (kind === 'postgres') {
+    const database = await createPostgresDatabase();
+    config = { ...base, databaseUrl: database.url };
+    cleanup = database.drop;
+  } else {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunor-test-'));
+    config = { ...base, databaseUrl: null, sqlitePath: path.join(dir, 'test.sqlite') };
+    cleanup = async () => fs.rmSync(dir, { recursive: true, force: true });
+  }
+  config = override(config);
+  const mail: MailMessage[] = [];
+  let offset = 0;
+  const app = await buildApp(config, {
+    logger: false,
+    mailer: { send: async (m) => void mail.push(m) },
+    now: () => new Date(Date.now() + offset),
+  });
+  return {
+    kind,
+    app,
+    ctx: app.ctx,
+    mail,
+    advanceClock: (ms) => {
+      offset += ms;
+    },
+    request: (method, url, options = {}) => {
+      const headers: Record<string, string> = { ...options.headers };
+      if (options.token) headers.authorization = `Bearer ${options.token}`;
+      const body = options.body;
+      if (body !== undefined && typeof body !== 'string')
+        headers['content-type'] ??= 'application/json';
+      return app.inject({
+        method,
+        url,
+        headers,
+        payload:
+          body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      });
+    },
+    stop: async () => {
+      await app.close();
+      await cleanup();
+    },
+  };
+}
+
+export const databaseKinds: DatabaseKind[] = ['sqlite', 'postgres'];
+
+/** Runs `body` once per database, each with a service of its own for the whole block. */
+export function describeEachDatabase(
+  title: string,
+  body: (svc: () => TestService) => void,
+  override?: SettingsOverride,
+): void {
+  for (const kind of databaseKinds) {
+    const skip = kind === 'postgres' && !testDatabaseUrl;
+    describe.skipIf(skip)(`${title} [${kind}]`, () => {
+      let service: Awaited<ReturnType<typeof startTestService>> | undefined;
+      beforeAll(async () => {
+        service = await startTestService(kind, override);
+      });
+      afterAll(async () => {
+        await service?.stop();
+      });
+      body(() => {
+        if (!service) throw new Error('service not started');
+        return service;
+      });
+    });
+  }
+}
+
+if (!testDatabaseUrl) {
+  console.warn(
+    'TEST_DATABASE_URL is not set: the PostgreSQL runs of the service tests are skipped',
+  );
+}
