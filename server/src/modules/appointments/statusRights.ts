@@ -1,0 +1,59 @@
+// Who may change an appointment's status to what. Clinic staff of the appointment's practice
+// run the desk; a patient may only withdraw an own request; without an account, the tracking
+// code given at booking is what proves the appointment is one's own.
+import { type AppointmentStatus, SERVICE_ERRORS } from '@velunor/wire';
+import { type Actor, practiceOf } from './actor';
+import { normalizeTrackingCode } from './trackingCode';
+
+export interface StatusTarget {
+  doctorId: string;
+  patientUid: string;
+  status: AppointmentStatus;
+  trackingCode: string;
+}
+
+export type StatusDecision =
+  /** Store the new status. */
+  | { kind: 'change'; byStaff: boolean }
+  /** The appointment already has that status (a retried request): answer it unchanged. */
+  | { kind: 'unchanged' }
+  | { kind: 'refused'; error: string };
+
+const FINAL: readonly AppointmentStatus[] = ['completed', 'cancelled'];
+const CANCELLABLE: readonly AppointmentStatus[] = ['pending', 'confirmed'];
+
+function ownerCancel(
+  target: StatusTarget,
+  requested: AppointmentStatus,
+  refusal: string,
+): StatusDecision {
+  if (requested !== 'cancelled') return { kind: 'refused', error: refusal };
+  if (target.status === 'cancelled') return { kind: 'unchanged' };
+  if (!CANCELLABLE.includes(target.status)) return { kind: 'refused', error: refusal };
+  return { kind: 'change', byStaff: false };
+}
+
+export function decideStatusChange(
+  actor: Actor | null,
+  target: StatusTarget,
+  requested: AppointmentStatus,
+  trackingCode: string | undefined,
+): StatusDecision {
+  const practice = practiceOf(actor);
+  if (practice !== null && practice === target.doctorId) {
+    if (!FINAL.includes(target.status)) return { kind: 'change', byStaff: true };
+    if (requested === target.status) return { kind: 'unchanged' };
+    return { kind: 'refused', error: SERVICE_ERRORS.appointmentAccessDenied };
+  }
+  const code = normalizeTrackingCode(trackingCode);
+  if (code !== '' && code === target.trackingCode) {
+    return ownerCancel(target, requested, SERVICE_ERRORS.appointmentAccessDenied);
+  }
+  if (actor?.kind === 'patient') {
+    if (target.patientUid !== actor.uid) {
+      return { kind: 'refused', error: SERVICE_ERRORS.patientCancelOwnOnly };
+    }
+    return ownerCancel(target, requested, SERVICE_ERRORS.patientCancelOwnOnly);
+  }
+  return { kind: 'refused', error: SERVICE_ERRORS.appointmentAccessDenied };
+}
