@@ -1,0 +1,79 @@
+// What a list or screen shows when it has nothing, with an optional action.
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
+import { fontOf } from '../theme/typography';
+import Button, { type IconName } from './Button';
+
+export interface EmptyStateProps {
+  icon?: IconName;
+  title?: string;
+  message?: string;
+  actionText?: string | null;
+  onActionPress?: (() => void) | null;
+}
+
+export default function EmptyState({
+  icon = 'document-outline',
+  title = 'لا توجد بيانات',
+  message = '',
+  actionText,
+  onActionPress,
+}: EmptyStateProps) {
+  return (
+    <View
+      style={styles.block}
+      accessible
+      accessibilityRole="summary"
+      accessibilityLabel={message ? `${title}. ${message}` : title}
+    >
+      <View style={styles.badge}>
+        <Ionicons name={icon} size={56} color={COLORS.primary} />
+      </View>
+      <Text style={[styles.title, fontOf('bold')]}>{title}</Text>
+      {message ? <Text style={[styles.message, fontOf()]}>{message}</Text> : null}
+      {actionText && onActionPress ? (
+        <Button
+          title={actionText}
+          onPress={onActionPress}
+          variant="primary"
+          size="md"
+          fullWidth={false}
+          gradient
+          style={styles.action}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SPACING['2xl'],
+  },
+  badge: {
+    width: 112,
+    height: 112,
+    borderRadius: RADIUS.full,
+    backgroundColor: COLORS.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: SPACING.lg,
+  },
+  title: {
+    fontSize: FONTS.size.lg,
+    color: COLORS.textPrimary,
+    textAlign: 'center',
+    marginBottom: SPACING.sm,
+  },
+  message: {
+    fontSize: FONTS.size.sm,
+    color: COLORS.textSecondary,
+    textAlign: 'center',
+    lineHeight: 24,
+  },
+  action: { marginTop: SPACING.xl },
+});

@@ -1,0 +1,170 @@
+// A labelled text field with its error or helper text, an optional icon, character counter and
+// password toggle.
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
+import { fontOf } from '../theme/typography';
+import type { IconName } from './Button';
+
+export interface InputProps extends Omit<TextInputProps, 'style'> {
+  label?: string;
+  required?: boolean;
+  icon?: IconName;
+  error?: string | null;
+  helperText?: string;
+  showCounter?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+// The field's own text follows the layout's start side on Android; the browser instead aligns
+// by the typed text (an e-mail would sit on the left), so the right edge is set there.
+const WEB_TEXT_ALIGN = Platform.OS === 'web' ? ({ textAlign: 'right' } as const) : null;
+
+export default function Input({
+  label,
+  required = false,
+  value,
+  onChangeText,
+  placeholder,
+  keyboardType = 'default',
+  secureTextEntry = false,
+  multiline = false,
+  numberOfLines = 1,
+  maxLength,
+  editable = true,
+  icon,
+  error,
+  helperText,
+  showCounter = false,
+  style,
+  ...fieldProps
+}: InputProps) {
+  const [focused, setFocused] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const footerText = error || helperText;
+  const counter = showCounter && maxLength != null ? `${(value ?? '').length}/${maxLength}` : null;
+
+  let borderColor: string = COLORS.border;
+  if (error) borderColor = COLORS.danger;
+  else if (focused) borderColor = COLORS.primary;
+
+  return (
+    <View style={[styles.block, style]}>
+      {label ? (
+        <Text style={[styles.label, fontOf('semibold')]}>
+          {label}
+          {required ? <Text style={[styles.required, fontOf('bold')]}> *</Text> : null}
+        </Text>
+      ) : null}
+      <View
+        style={[
+          styles.field,
+          multiline && styles.multilineField,
+          { borderColor },
+          !editable && styles.disabled,
+        ]}
+      >
+        {icon ? (
+          <Ionicons
+            name={icon}
+            size={18}
+            color={focused ? COLORS.primary : COLORS.textTertiary}
+            style={styles.icon}
+          />
+        ) : null}
+        <TextInput
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          {...fieldProps}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={COLORS.textPlaceholder}
+          keyboardType={keyboardType}
+          secureTextEntry={secureTextEntry && !passwordShown}
+          multiline={multiline}
+          numberOfLines={numberOfLines}
+          maxLength={maxLength}
+          editable={editable}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          accessibilityLabel={label ?? placeholder}
+          accessibilityHint={helperText}
+          accessibilityState={{ disabled: !editable }}
+          style={[styles.text, fontOf(), WEB_TEXT_ALIGN, multiline && styles.multilineText]}
+        />
+        {secureTextEntry ? (
+          <Pressable
+            onPress={() => setPasswordShown((shown) => !shown)}
+            accessibilityRole="button"
+            accessibilityLabel={passwordShown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+            hitSlop={10}
+            style={styles.toggle}
+          >
+            <Ionicons
+              name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+              size={20}
+              color={COLORS.textTertiary}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {footerText || counter ? (
+        <View style={styles.footer}>
+          <Text style={[styles.footerText, fontOf(), error ? styles.errorText : null]}>
+            {footerText ?? ''}
+          </Text>
+          {counter ? <Text style={[styles.footerText, fontOf()]}>{counter}</Text> : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: SPACING.base },
+  label: {
+    fontSize: FONTS.size.sm,
+    color: COLORS.textPrimary,
+    marginBottom: SPACING.sm,
+  },
+  required: { color: COLORS.danger },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.surface,
+    borderWidth: 1.5,
+    borderRadius: RADIUS.md,
+    paddingHorizontal: 16,
+    minHeight: 52,
+  },
+  multilineField: { alignItems: 'flex-start', paddingVertical: SPACING.md },
+  disabled: { backgroundColor: COLORS.borderLight, opacity: 0.6 },
+  icon: { marginEnd: SPACING.sm },
+  text: {
+    flex: 1,
+    fontSize: FONTS.size.base,
+    color: COLORS.textPrimary,
+    paddingVertical: SPACING.md,
+  },
+  multilineText: { minHeight: 100, paddingVertical: 0 },
+  toggle: { marginStart: SPACING.sm },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: SPACING.xs,
+    gap: SPACING.sm,
+  },
+  footerText: { fontSize: FONTS.size.xs, color: COLORS.textSecondary, flexShrink: 1 },
+  errorText: { color: COLORS.danger },
+});
