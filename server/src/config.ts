@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { isKnownTimeZone } from './modules/appointments/practiceDay';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -43,6 +44,18 @@ export interface Config {
     perAddress: RateLimitRule;
     /** The same paths, per identifier (e-mail or phone). */
     perIdentifier: RateLimitRule;
+  };
+  appointments: {
+    /** IANA time zone whose calendar day is "today" for bookings. */
+    practiceTimeZone: string;
+    /** Active ("pending" or "confirmed") appointments one phone may hold at one clinic. */
+    maxActivePerClinic: number;
+    /** Guest lookups per client address and per phone. */
+    guestLookupLimit: RateLimitRule;
+  };
+  push: {
+    /** Firebase service-account key file; without it push messages are written to the log. */
+    fcmServiceAccountFile: string | null;
   };
 }
 
@@ -133,6 +146,14 @@ const envSchema = z.object({
   RATE_LIMIT_WINDOW_SECONDS: int(1, 24 * 3600, 15 * 60),
   RATE_LIMIT_PER_ADDRESS: int(1, 1_000_000, 100),
   RATE_LIMIT_PER_IDENTIFIER: int(1, 1_000_000, 10),
+  PRACTICE_TIME_ZONE: z
+    .string()
+    .optional()
+    .transform((v) => v?.trim() || 'Asia/Damascus')
+    .refine(isKnownTimeZone, 'must be an IANA time zone such as Asia/Damascus'),
+  MAX_ACTIVE_APPOINTMENTS_PER_CLINIC: int(1, 1000, 3),
+  GUEST_LOOKUP_LIMIT: int(1, 1_000_000, 20),
+  FCM_SERVICE_ACCOUNT_FILE: optionalText.transform((v) => (v ? path.resolve(v) : null)),
 });
 
 /** Reads the settings from `env`; throws a `ConfigError` naming every bad setting. */
@@ -167,5 +188,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       perAddress: { max: e.RATE_LIMIT_PER_ADDRESS, windowMs },
       perIdentifier: { max: e.RATE_LIMIT_PER_IDENTIFIER, windowMs },
     },
+    appointments: {
+      practiceTimeZone: e.PRACTICE_TIME_ZONE,
+      maxActivePerClinic: e.MAX_ACTIVE_APPOINTMENTS_PER_CLINIC,
+      guestLookupLimit: { max: e.GUEST_LOOKUP_LIMIT, windowMs },
+    },
+    push: { fcmServiceAccountFile: e.FCM_SERVICE_ACCOUNT_FILE },
   };
 }

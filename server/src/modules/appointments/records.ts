@@ -1,0 +1,34 @@
+// Stored appointment rows as the app receives them.
+import type { Appointment, AppointmentStatus, Gender } from '@velunor/wire';
+import type { Selectable } from 'kysely';
+import { fromFlag } from '../../db/database';
+import type { AppointmentTable } from './tables';
+
+export type AppointmentRow = Selectable<AppointmentTable>;
+
+export function toAppointment(row: AppointmentRow): Appointment {
+  const appointment: Appointment = {
+    id: row.id,
+    trackingCode: row.tracking_code,
+    doctorId: row.doctor_id,
+    clinicId: row.clinic_id,
+    clinicAddress: row.clinic_address,
+    appointmentDate: row.appointment_date,
+    appointmentTime: row.appointment_time,
+    patientUid: row.patient_uid,
+    patientName: row.patient_name,
+    patientPhone: row.patient_phone,
+    patientEmail: row.patient_email,
+    patientAge: Number(row.patient_age),
+    patientGender: row.patient_gender as Gender,
+    patientNotes: row.patient_notes,
+    status: row.status as AppointmentStatus,
+    statusNote: row.status_note,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    walkIn: fromFlag(row.walk_in),
+  };
+  if (row.clinic_phone) appointment.clinicPhone = row.clinic_phone;
+  if (row.client_request_id) appointment.clientRequestId = row.client_request_id;
+  return appointment;
+}

@@ -1,0 +1,90 @@
+// Request shapes of the appointment paths. Bodies are strict: an unknown field is a mistake of
+// the caller, answered 400 before anything is stored.
+import {
+  APPOINTMENT_STATUSES,
+  GENDERS,
+  isIsoDate,
+  isValidEmail,
+  isValidPhone,
+  normalizePhone,
+} from '@velunor/wire';
+import { z } from 'zod';
+
+export const MAX_STATUS_NOTE_LENGTH = 500;
+export const DEFAULT_PAGE_LIMIT = 50;
+export const MAX_PAGE_LIMIT = 100;
+
+const id = z.string().trim().min(1).max(200);
+const isoDate = z.string().refine(isIsoDate, 'must be a real date written YYYY-MM-DD');
+const clockTime = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'must be a time written HH:MM');
+const phone = z
+  .string()
+  .max(40)
+  .refine(isValidPhone, 'must be a phone number of at least 9 digits')
+  .transform(normalizePhone);
+const name = z.string().trim().min(1).max(120);
+const notes = z.string().max(1000).trim().default('');
+const gender = z.enum(GENDERS);
+
+/** The patient fields both kinds of booking carry. */
+const patientFields = {
+  clinicId: id,
+  clinicAddress: z.string().max(500).optional(),
+  appointmentDate: isoDate,
+  appointmentTime: clockTime,
+  patientName: name,
+  patientPhone: phone,
+  patientGender: gender,
+  patientNotes: notes,
+};
+
+export const bookingBody = z.strictObject({
+  ...patientFields,
+  doctorId: id,
+  patientEmail: z
+    .string()
+    .max(254)
+    .transform((v) => v.trim().toLowerCase())
+    .refine((v) => v === '' || isValidEmail(v), 'must be an e-mail address or empty')
+    .default(''),
+  patientAge: z.number().int().min(0).max(120),
+  status: z.literal('pending').optional(),
+  clientRequestId: z.string().trim().min(1).max(200).optional(),
+});
+export type BookingBody = z.output<typeof bookingBody>;
+
+export const walkInBody = z.strictObject({
+  ...patientFields,
+  patientAge: z.number().int().min(1).max(120),
+});
+export type WalkInBody = z.output<typeof walkInBody>;
+
+export const statusBody = z.strictObject({
+  status: z.enum(APPOINTMENT_STATUSES),
+  statusNote: z
+    .string()
+    .max(10_000)
+    .default('')
+    .transform((v) => v.trim().slice(0, MAX_STATUS_NOTE_LENGTH)),
+  trackingCode: z.string().max(64).nullish(),
+});
+
+export const idParams = z.object({ id });
+
+export const bookedSlotsQuery = z.object({ doctorId: id, clinicId: id, date: isoDate });
+
+export const guestTrackQuery = z.object({
+  code: z.string().trim().min(1).max(64),
+  phone: z.string().trim().min(1).max(40),
+});
+
+/** Offset paging; a limit above the cap is served as the cap. */
+export const pageQuery = z.object({
+  limit: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .default(DEFAULT_PAGE_LIMIT)
+    .transform((v) => Math.min(v, MAX_PAGE_LIMIT)),
+  offset: z.coerce.number().int().min(0).max(1_000_000).default(0),
+});
