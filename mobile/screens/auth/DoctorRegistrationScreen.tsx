@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../PlaceholderScreen';
+
+export default function DoctorRegistrationScreen() {
+  return <PlaceholderScreen title="تسجيل طبيب جديد" />;
+}

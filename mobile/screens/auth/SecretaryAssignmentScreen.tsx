@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../PlaceholderScreen';
+
+export default function SecretaryAssignmentScreen() {
+  return <PlaceholderScreen title="طلب الربط بطبيب" />;
+}

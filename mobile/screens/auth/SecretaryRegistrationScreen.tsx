@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../PlaceholderScreen';
+
+export default function SecretaryRegistrationScreen() {
+  return <PlaceholderScreen title="تسجيل سكرتيرة جديدة" />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../PlaceholderScreen';
+
+export default function ChatListScreen() {
+  return <PlaceholderScreen title="الدردشة" showBack={false} />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../PlaceholderScreen';
+
+export default function FaqChatScreen() {
+  return <PlaceholderScreen title="المساعد" />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../PlaceholderScreen';
+
+export default function UserManualScreen() {
+  return <PlaceholderScreen title="دليل الاستخدام" />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../PlaceholderScreen';
+
+export default function DoctorDashboardScreen() {
+  return <PlaceholderScreen title="لوحة التحكم" />;
+}

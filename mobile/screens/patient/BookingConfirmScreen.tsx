@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../PlaceholderScreen';
+
+export default function BookingConfirmScreen() {
+  return <PlaceholderScreen title="تأكيد الحجز" />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../PlaceholderScreen';
+
+export default function BookingScreen() {
+  return <PlaceholderScreen title="حجز موعد" />;
+}

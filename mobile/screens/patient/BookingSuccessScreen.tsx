@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../PlaceholderScreen';
+
+export default function BookingSuccessScreen() {
+  return <PlaceholderScreen title="تم الحجز" />;
+}

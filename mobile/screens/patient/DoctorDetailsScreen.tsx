@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../PlaceholderScreen';
+
+export default function DoctorDetailsScreen() {
+  return <PlaceholderScreen title="تفاصيل الطبيب" />;
+}

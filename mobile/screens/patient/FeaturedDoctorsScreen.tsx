@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../PlaceholderScreen';
+
+export default function FeaturedDoctorsScreen() {
+  return <PlaceholderScreen title="الأطباء المميزون" />;
+}

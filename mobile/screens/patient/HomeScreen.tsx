@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../PlaceholderScreen';
+
+export default function HomeScreen() {
+  return <PlaceholderScreen title="الرئيسية" showBack={false} />;
+}

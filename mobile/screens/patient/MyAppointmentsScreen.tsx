@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../PlaceholderScreen';
+
+export default function MyAppointmentsScreen() {
+  return <PlaceholderScreen title="مواعيدي" showBack={false} />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../PlaceholderScreen';
+
+export default function SearchScreen() {
+  return <PlaceholderScreen title="البحث" showBack={false} />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../PlaceholderScreen';
+
+export default function SpecialtiesScreen() {
+  return <PlaceholderScreen title="التخصصات" />;
+}
