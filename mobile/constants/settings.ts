@@ -13,6 +13,11 @@ export const SETTINGS = {
     /\/+$/,
     '',
   ),
+  /** Host of the public web map whose search page opens a clinic's position. */
+  mapSearchHost: setting(process.env.EXPO_PUBLIC_MAP_SEARCH_HOST, 'www.google.com').replace(
+    /^https?:\/\/|\/+$/g,
+    '',
+  ),
   /** Domain of the synthetic addresses of phone-only accounts; must match the service's. */
   syntheticEmailDomain: setting(
     process.env.EXPO_PUBLIC_SYNTHETIC_EMAIL_DOMAIN,
