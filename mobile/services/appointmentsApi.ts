@@ -1,0 +1,104 @@
+// Every appointment exchange with the service: booked times, bookings, a guest's lookup, the
+// signed-in account's pages, walk-in bookings by clinic staff, and status changes.
+import type {
+  Appointment,
+  AppointmentPage,
+  AppointmentPageQuery,
+  AppointmentStatus,
+  AppointmentStatusUpdate,
+  BookedSlots,
+  BookingRequest,
+  GuestTrackQuery,
+  OffsetPagination,
+  WalkInRequest,
+} from '@velunor/wire';
+import { AUTH_REQUIRED, apiGet, apiPatch, apiPost, pathSegment, queryString } from './apiClient';
+
+/** Page size of the appointment list. */
+export const APPOINTMENTS_PAGE_SIZE = 50;
+
+const LAST_PAGE: OffsetPagination = { hasMore: false, nextOffset: null };
+
+/** The "HH:MM" times already taken at the doctor's clinic on the day; sent without a token. */
+export async function fetchBookedSlotsForDay(
+  doctorId: string,
+  clinicId: string,
+  date: string,
+): Promise<BookedSlots> {
+  const query = queryString([
+    ['doctorId', doctorId],
+    ['clinicId', clinicId],
+    ['date', date],
+  ]);
+  const answer = await apiGet<{ data?: BookedSlots }>(`/api/appointments/booked-slots?${query}`);
+  return answer.data ?? [];
+}
+
+/** Books; the token goes along when one is stored, so guests book too. */
+export async function createAppointment(request: BookingRequest): Promise<Appointment> {
+  const answer = await apiPost<{ data: Appointment }>('/api/appointments', request, {
+    auth: true,
+  });
+  return answer.data;
+}
+
+/** A guest's booking, found by its tracking code and phone number. */
+export async function fetchGuestAppointment({
+  code,
+  phone,
+}: GuestTrackQuery): Promise<Appointment> {
+  const query = queryString([
+    ['code', code],
+    ['phone', phone],
+  ]);
+  const answer = await apiGet<{ data: Appointment }>(`/api/appointments/guest-track?${query}`);
+  return answer.data;
+}
+
+/** One page of the appointments the signed-in account may see. */
+export async function fetchMyAppointments({
+  limit = APPOINTMENTS_PAGE_SIZE,
+  offset = 0,
+}: AppointmentPageQuery = {}): Promise<AppointmentPage> {
+  const query = queryString([
+    ['limit', limit],
+    ['offset', offset],
+  ]);
+  const answer = await apiGet<Partial<AppointmentPage>>(
+    `/api/appointments/mine?${query}`,
+    AUTH_REQUIRED,
+  );
+  return { data: answer.data ?? [], pagination: answer.pagination ?? LAST_PAGE };
+}
+
+/** Clinic staff book a patient who called or walked in; the service knows the doctor. */
+export async function createWalkInAppointment(request: WalkInRequest): Promise<Appointment> {
+  const answer = await apiPost<{ data: Appointment }>(
+    '/api/appointments/walk-in',
+    request,
+    AUTH_REQUIRED,
+  );
+  return answer.data;
+}
+
+/**
+ * Changes an appointment's status. With a tracking code (a guest cancelling) the token is
+ * optional; without one the signed-in account's token is required.
+ */
+export async function updateAppointmentStatus(
+  appointmentId: string,
+  status: AppointmentStatus,
+  statusNote = '',
+  trackingCode: string | null = null,
+): Promise<Appointment> {
+  const hasCode = typeof trackingCode === 'string' && trackingCode !== '';
+  const body: AppointmentStatusUpdate = hasCode
+    ? { status, statusNote, trackingCode }
+    : { status, statusNote };
+  const answer = await apiPatch<{ data: Appointment }>(
+    `/api/appointments/${pathSegment(appointmentId)}/status`,
+    body,
+    { auth: hasCode ? 'optional' : 'required' },
+  );
+  return answer.data;
+}
