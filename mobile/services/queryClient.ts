@@ -1,0 +1,143 @@
+// The app's one query cache: its defaults, its online state from the reachability monitor, its
+// persistence to the key-value store, and the defaults that let a paused status change or walk-in
+// be sent after a restart.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import { type Mutation, onlineManager, QueryClient } from '@tanstack/react-query';
+import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+import type { AppointmentStatusChange, WalkInRequest } from '@velunor/wire';
+import { createWalkInAppointment, updateAppointmentStatus } from './appointmentsApi';
+
+/** Key-value store key of the persisted cache. */
+export const OFFLINE_CACHE_KEY = 'QANTIVA_OFFLINE_CACHE';
+
+/** Fresh times, retention and polling periods, in milliseconds. */
+export const CACHE_TIMES = {
+  fresh: 60_000,
+  catalogFresh: 300_000,
+  retention: 86_400_000,
+  appointmentsPoll: 10_000,
+  secretariesPoll: 10_000,
+} as const;
+
+/** Tries after a failure, for queries and mutations alike. */
+const RETRIES = 3;
+
+/** The keys of every query and keyed mutation of the app. */
+export const queryKeys = {
+  catalog: ['catalog'] as const,
+  appointments: (uid: string | null | undefined) => ['appointments', uid || 'guest'] as const,
+  secretaries: (uid: string | null | undefined) =>
+    (uid ? ['secretaries', uid] : ['secretaries']) as readonly string[],
+  updateAppointmentStatus: ['updateAppointmentStatus'] as const,
+  createWalkInAppointment: ['createWalkInAppointment'] as const,
+};
+
+// --- Online state --------------------------------------------------------------------------
+
+let onlineReported = false;
+const onlineReportListeners = new Set<() => void>();
+
+/** True once the reachability monitor has reported for the first time. */
+export function hasOnlineReport(): boolean {
+  return onlineReported;
+}
+
+/** Subscribes to the first reachability report (for `useSyncExternalStore`). */
+export function subscribeOnlineReport(listener: () => void): () => void {
+  onlineReportListeners.add(listener);
+  return () => onlineReportListeners.delete(listener);
+}
+
+function connectOnlineState(): void {
+  // Until the monitor has reported, the device counts as offline: starting as online would let a
+  // restored paused change fire at a cold start without a network, fail, and be lost.
+  onlineManager.setOnline(false);
+  onlineManager.setEventListener((setOnline) =>
+    NetInfo.addEventListener((state: NetInfoState) => {
+      setOnline(state.isConnected === true);
+      if (!onlineReported) {
+        onlineReported = true;
+        for (const listener of onlineReportListeners) listener();
+      }
+    }),
+  );
+}
+
+// --- The cache ----------------------------------------------------------------------------
+
+/** Builds a query cache with the app's defaults and mutation defaults. */
+export function createAppQueryClient(): QueryClient {
+  const client = new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: CACHE_TIMES.fresh,
+        gcTime: CACHE_TIMES.retention,
+        retry: RETRIES,
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: true,
+      },
+      mutations: { retry: RETRIES },
+    },
+  });
+  client.setMutationDefaults(queryKeys.updateAppointmentStatus, {
+    mutationFn: (change: AppointmentStatusChange) =>
+      updateAppointmentStatus(
+        change.appointmentId,
+        change.status,
+        change.note,
+        change.trackingCode,
+      ),
+  });
+  client.setMutationDefaults(queryKeys.createWalkInAppointment, {
+    mutationFn: (request: WalkInRequest) => createWalkInAppointment(request),
+  });
+  resumeRestoredMutationsWhenOnline(client);
+  return client;
+}
+
+/**
+ * The cache resumes paused mutations when its online state turns on. A paused mutation restored
+ * from storage after the monitor has already reported a connection would otherwise wait for the
+ * next change of the network; it is resumed as soon as the restore has put it in the cache.
+ */
+function resumeRestoredMutationsWhenOnline(client: QueryClient): void {
+  let scheduled = false;
+  client.getMutationCache().subscribe((event) => {
+    if (event.type !== 'added' || !event.mutation.state.isPaused || scheduled) return;
+    scheduled = true;
+    // After the restore has finished putting the whole stored state into the cache.
+    setTimeout(() => {
+      scheduled = false;
+      if (onlineManager.isOnline()) void client.resumePausedMutations();
+    }, 0);
+  });
+}
+
+/** Only a mutation that waits for the network is written to storage. */
+export function shouldDehydrateMutation(mutation: Mutation<unknown, Error, unknown, unknown>) {
+  return mutation.state.isPaused;
+}
+
+/** The persister over the key-value store. */
+export const queryPersister = createAsyncStoragePersister({
+  storage: AsyncStorage,
+  key: OFFLINE_CACHE_KEY,
+});
+
+/** What the persisted-cache provider is given besides the client. */
+export const persistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
+  persister: queryPersister,
+  dehydrateOptions: { shouldDehydrateMutation },
+};
+
+/** Removes the persisted cache from the key-value store. */
+export function removePersistedCache(): Promise<void> {
+  return AsyncStorage.removeItem(OFFLINE_CACHE_KEY);
+}
+
+connectOnlineState();
+
+/** The app's query cache, built once as the code loads. */
+export const queryClient = createAppQueryClient();
