@@ -1,9 +1,53 @@
-import { Text, View } from 'react-native';
+// The root component and the start-up steps that run as its module loads.
+import { NavigationContainer } from '@react-navigation/native';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { I18nManager, LogBox, StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import ErrorBoundary from '../components/ErrorBoundary';
+import { AppProvider } from '../context/AppContext';
+import RootNavigator from '../navigation/RootNavigator';
+// Importing the cache module builds the query cache and connects its online state.
+import { persistOptions, queryClient } from '../services/queryClient';
+import { COLORS } from '../theme';
+import { loadAppFonts } from '../theme/fonts';
+import { toastConfig } from './toastConfig';
+
+/** Turns the right-to-left layout on unless it already is. */
+export function ensureRightToLeft(): void {
+  if (I18nManager.isRTL) return;
+  I18nManager.allowRTL(true);
+  I18nManager.forceRTL(true);
+}
+
+ensureRightToLeft();
+LogBox.ignoreLogs([
+  'Non-serializable values were found in the navigation state',
+  'AsyncStorage has been extracted from react-native',
+]);
+void loadAppFonts();
 
 export default function App() {
   return (
-    <View dir="rtl">
-      <Text>قانتيفا</Text>
+    // The browser takes direction from this attribute; native platforms use I18nManager.
+    <View dir="rtl" style={styles.root}>
+      <ErrorBoundary>
+        <SafeAreaProvider>
+          <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+            <AppProvider>
+              <NavigationContainer direction="rtl">
+                <StatusBar barStyle="light-content" backgroundColor={COLORS.primary} />
+                <RootNavigator />
+                <Toast config={toastConfig} />
+              </NavigationContainer>
+            </AppProvider>
+          </PersistQueryClientProvider>
+        </SafeAreaProvider>
+      </ErrorBoundary>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,4 +1,6 @@
-import { registerRootComponent } from 'expo';
+// The app's entry: runs once per process.
+import { APP_MANIFEST } from '../constants';
 import App from './App';
+import { registerApp } from './registerApp';
 
-registerRootComponent(App);
+registerApp(APP_MANIFEST.name, App);

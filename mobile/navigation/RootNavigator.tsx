@@ -1,0 +1,43 @@
+// The root of the route tree: the splash while the catalogue loads for the first time, then the
+// root stack with the tabs and the full-screen routes.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import SplashLoader from '../components/SplashLoader';
+import { useApp } from '../context/AppContext';
+import DoctorRegistrationScreen from '../screens/auth/DoctorRegistrationScreen';
+import LoginScreen from '../screens/auth/LoginScreen';
+import PatientRegistrationScreen from '../screens/auth/PatientRegistrationScreen';
+import SecretaryAssignmentScreen from '../screens/auth/SecretaryAssignmentScreen';
+import SecretaryRegistrationScreen from '../screens/auth/SecretaryRegistrationScreen';
+import DoctorDashboardScreen from '../screens/clinic/DoctorDashboardScreen';
+import EditDoctorProfileScreen from '../screens/clinic/EditDoctorProfileScreen';
+import ManageAppointmentsScreen from '../screens/clinic/ManageAppointmentsScreen';
+import ManageClinicsScreen from '../screens/clinic/ManageClinicsScreen';
+import ManageSecretariesScreen from '../screens/clinic/ManageSecretariesScreen';
+import ManageShiftsScreen from '../screens/clinic/ManageShiftsScreen';
+import BottomTabs from './BottomTabs';
+import { STACK_SCREEN_OPTIONS } from './tabs';
+import type { RootStackParamList } from './types';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+export default function RootNavigator() {
+  const { isLoading } = useApp();
+  if (isLoading) return <SplashLoader message="جاري الاتصال بالخادم..." />;
+
+  return (
+    <RootStack.Navigator initialRouteName="MainTabs" screenOptions={STACK_SCREEN_OPTIONS}>
+      <RootStack.Screen name="MainTabs" component={BottomTabs} />
+      <RootStack.Screen name="Login" component={LoginScreen} />
+      <RootStack.Screen name="DoctorRegistration" component={DoctorRegistrationScreen} />
+      <RootStack.Screen name="SecretaryRegistration" component={SecretaryRegistrationScreen} />
+      <RootStack.Screen name="PatientRegistration" component={PatientRegistrationScreen} />
+      <RootStack.Screen name="SecretaryAssignment" component={SecretaryAssignmentScreen} />
+      <RootStack.Screen name="DoctorDashboard" component={DoctorDashboardScreen} />
+      <RootStack.Screen name="ManageAppointments" component={ManageAppointmentsScreen} />
+      <RootStack.Screen name="EditDoctorProfile" component={EditDoctorProfileScreen} />
+      <RootStack.Screen name="ManageClinics" component={ManageClinicsScreen} />
+      <RootStack.Screen name="ManageShifts" component={ManageShiftsScreen} />
+      <RootStack.Screen name="ManageSecretaries" component={ManageSecretariesScreen} />
+    </RootStack.Navigator>
+  );
+}

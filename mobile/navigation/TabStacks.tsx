@@ -1,0 +1,78 @@
+// One stack per tab, each opening on its own first screen.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import EditUserProfileScreen from '../screens/auth/EditUserProfileScreen';
+import NotificationsScreen from '../screens/auth/NotificationsScreen';
+import ProfileScreen from '../screens/auth/ProfileScreen';
+import ChatListScreen from '../screens/chat/ChatListScreen';
+import ChatScreen from '../screens/chat/ChatScreen';
+import FaqChatScreen from '../screens/chat/FaqChatScreen';
+import UserManualScreen from '../screens/chat/UserManualScreen';
+import PatientHistoryScreen from '../screens/clinic/PatientHistoryScreen';
+import HomeScreen from '../screens/patient/HomeScreen';
+import MyAppointmentsScreen from '../screens/patient/MyAppointmentsScreen';
+import SearchScreen from '../screens/patient/SearchScreen';
+import { renderCommonScreens } from './renderCommonScreens';
+import { STACK_SCREEN_OPTIONS } from './tabs';
+import type {
+  AppointmentsStackParamList,
+  ChatsStackParamList,
+  HomeStackParamList,
+  ProfileStackParamList,
+  SearchStackParamList,
+} from './types';
+
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+const SearchStack = createNativeStackNavigator<SearchStackParamList>();
+const AppointmentsStack = createNativeStackNavigator<AppointmentsStackParamList>();
+const ChatsStack = createNativeStackNavigator<ChatsStackParamList>();
+const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
+
+export function HomeStackScreen() {
+  return (
+    <HomeStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
+      <HomeStack.Screen name="HomeMain" component={HomeScreen} />
+      {renderCommonScreens(HomeStack)}
+    </HomeStack.Navigator>
+  );
+}
+
+export function SearchStackScreen() {
+  return (
+    <SearchStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
+      <SearchStack.Screen name="SearchMain" component={SearchScreen} />
+      {renderCommonScreens(SearchStack)}
+    </SearchStack.Navigator>
+  );
+}
+
+export function AppointmentsStackScreen() {
+  return (
+    <AppointmentsStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
+      <AppointmentsStack.Screen name="AppointmentsMain" component={MyAppointmentsScreen} />
+      {renderCommonScreens(AppointmentsStack)}
+    </AppointmentsStack.Navigator>
+  );
+}
+
+export function ChatsStackScreen() {
+  return (
+    <ChatsStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
+      <ChatsStack.Screen name="ChatList" component={ChatListScreen} />
+      <ChatsStack.Screen name="ChatThread" component={ChatScreen} />
+      <ChatsStack.Screen name="FaqChatScreen" component={FaqChatScreen} />
+      <ChatsStack.Screen name="UserManualScreen" component={UserManualScreen} />
+    </ChatsStack.Navigator>
+  );
+}
+
+export function ProfileStackScreen() {
+  return (
+    <ProfileStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
+      <ProfileStack.Screen name="ProfileMain" component={ProfileScreen} />
+      <ProfileStack.Screen name="PatientHistory" component={PatientHistoryScreen} />
+      <ProfileStack.Screen name="EditUserProfile" component={EditUserProfileScreen} />
+      <ProfileStack.Screen name="Notifications" component={NotificationsScreen} />
+      {renderCommonScreens(ProfileStack)}
+    </ProfileStack.Navigator>
+  );
+}

@@ -1,0 +1,85 @@
+// The coloured band at the top of the sign-in and registration pages.
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
+
+interface Props {
+  title: string;
+  subtitle: string;
+  onBack: () => void;
+  /** A large round icon above the title. */
+  icon?: keyof typeof Ionicons.glyphMap;
+}
+
+export default function AuthHeaderBand({ title, subtitle, onBack, icon }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={[COLORS.gradientStart, COLORS.gradientEnd]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.band, { paddingTop: insets.top + SPACING.sm }]}
+    >
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="رجوع"
+        hitSlop={10}
+        style={styles.back}
+      >
+        <Ionicons name="chevron-forward" size={26} color={COLORS.textOnPrimary} />
+      </Pressable>
+      {icon ? (
+        <View style={styles.iconCircle}>
+          <Ionicons name={icon} size={44} color={COLORS.textOnPrimary} />
+        </View>
+      ) : null}
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    alignItems: 'center',
+    paddingHorizontal: SPACING.base,
+    paddingBottom: SPACING['3xl'],
+    borderBottomStartRadius: RADIUS.lg,
+    borderBottomEndRadius: RADIUS.lg,
+  },
+  back: {
+    alignSelf: 'flex-start',
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconCircle: {
+    width: 88,
+    height: 88,
+    borderRadius: RADIUS.full,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: SPACING.md,
+  },
+  title: {
+    fontFamily: FONTS.bold,
+    fontSize: FONTS.size['2xl'],
+    color: COLORS.textOnPrimary,
+    textAlign: 'center',
+  },
+  subtitle: {
+    fontFamily: FONTS.regular,
+    fontSize: FONTS.size.sm,
+    color: COLORS.textOnPrimary,
+    opacity: 0.9,
+    textAlign: 'center',
+    marginTop: SPACING.xs,
+  },
+});

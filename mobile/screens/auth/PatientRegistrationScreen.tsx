@@ -1,0 +1,280 @@
+// One-page patient sign-up: the checks show under their fields, and a new account lands on the
+// main tabs signed in.
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { Gender } from '@velunor/wire';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+import Button from '../../components/Button';
+import Input from '../../components/Input';
+import { useApp } from '../../context/AppContext';
+import type { RootStackParamList } from '../../navigation/types';
+import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
+import { showAlert } from '../../utils/alert';
+import { isValidEmail, isValidPhone } from '../../utils/identity';
+import AuthHeaderBand from './AuthHeaderBand';
+import { errorText, resetToMainTabs } from './authFlow';
+
+/** Time between the success toast and the move to the main tabs. */
+export const REGISTRATION_RESET_DELAY_MS = 1200;
+
+type Field = 'name' | 'email' | 'phone' | 'password' | 'age';
+type FieldErrors = Partial<Record<Field, string>>;
+
+interface Entries {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  age: string;
+}
+
+const MIN_NAME = 3;
+const MIN_PASSWORD = 6;
+const MIN_AGE = 1;
+const MAX_AGE = 120;
+
+/** The whole number the age text begins with (base 10, leading blanks and a sign allowed). */
+function leadingInteger(text: string): number {
+  return Number.parseInt(text, 10);
+}
+
+function ageError(text: string): boolean {
+  if (text === '') return true;
+  const age = leadingInteger(text);
+  return Number.isNaN(age) || age < MIN_AGE || age > MAX_AGE;
+}
+
+/** Every check of the form, in order, collected together. */
+function checkForm(entries: Entries): FieldErrors {
+  const errors: FieldErrors = {};
+  if (entries.name.trim().length < MIN_NAME) errors.name = 'الرجاء إدخال الاسم الكامل';
+  if (!isValidEmail(entries.email)) errors.email = 'البريد الإلكتروني مطلوب وغير صحيح';
+  if (!isValidPhone(entries.phone)) errors.phone = 'رقم الهاتف غير صحيح';
+  if (entries.password.length < MIN_PASSWORD) errors.password = 'كلمة المرور 6 أحرف على الأقل';
+  if (ageError(entries.age)) errors.age = 'العمر غير صحيح';
+  return errors;
+}
+
+const GENDER_OPTIONS: { value: Gender; label: string; icon: keyof typeof Ionicons.glyphMap }[] = [
+  { value: 'male', label: 'ذكر', icon: 'male-outline' },
+  { value: 'female', label: 'أنثى', icon: 'female-outline' },
+];
+
+export default function PatientRegistrationScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { registerPatient } = useApp();
+
+  const [entries, setEntries] = useState<Entries>({
+    name: '',
+    email: '',
+    phone: '',
+    password: '',
+    age: '',
+  });
+  const [gender, setGender] = useState<Gender>('male');
+  const [sending, setSending] = useState(false);
+  // Once the account exists the button stays off until the move to the main tabs, so a second
+  // press cannot send the same registration again.
+  const [registered, setRegistered] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+
+  const setEntry = (field: Field) => (text: string) =>
+    setEntries((prev) => ({ ...prev, [field]: text }));
+  const clearError = (field: Field) => () => setErrors((prev) => ({ ...prev, [field]: undefined }));
+
+  const handleSubmit = async () => {
+    if (sending || registered) return;
+    const found = checkForm(entries);
+    if (Object.keys(found).length > 0) {
+      setErrors(found);
+      return;
+    }
+    setErrors({});
+    setSending(true);
+    try {
+      await registerPatient({
+        email: entries.email,
+        phone: entries.phone,
+        password: entries.password,
+        name: entries.name.trim(),
+        age: leadingInteger(entries.age),
+        gender,
+      });
+    } catch (error) {
+      setSending(false);
+      showAlert('فشل التسجيل', errorText(error, 'حاول مرة ثانية'));
+      return;
+    }
+    setRegistered(true);
+    setSending(false);
+    Toast.show({ type: 'success', text1: 'تم تسجيلك بنجاح! 🎉', text2: 'مرحباً بك في قانتيفا' });
+    setTimeout(() => resetToMainTabs(navigation), REGISTRATION_RESET_DELAY_MS);
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <AuthHeaderBand
+        title="تسجيل مريض جديد"
+        subtitle="سجّل لمتابعة مواعيدك بسهولة وأمان"
+        onBack={() => navigation.goBack()}
+      />
+
+      <View style={styles.card}>
+        <Input
+          label="الاسم الكامل"
+          required
+          value={entries.name}
+          onChangeText={setEntry('name')}
+          placeholder="مثال: أحمد محمد"
+          icon="person-outline"
+          error={errors.name}
+          onFocus={clearError('name')}
+        />
+        <Input
+          label="رقم الهاتف"
+          required
+          value={entries.phone}
+          onChangeText={setEntry('phone')}
+          placeholder="0991234567"
+          keyboardType="phone-pad"
+          icon="call-outline"
+          maxLength={15}
+          helperText="للتواصل معك عند الحاجة"
+          error={errors.phone}
+          onFocus={clearError('phone')}
+        />
+        <Input
+          label="البريد الإلكتروني"
+          required
+          value={entries.email}
+          onChangeText={setEntry('email')}
+          placeholder="name@example.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          icon="mail-outline"
+          helperText="لتأكيد الحساب وإعادة تعيين كلمة المرور"
+          error={errors.email}
+          onFocus={clearError('email')}
+        />
+        <Input
+          label="كلمة المرور"
+          required
+          value={entries.password}
+          onChangeText={setEntry('password')}
+          placeholder="••••••••"
+          secureTextEntry
+          icon="lock-closed-outline"
+          helperText="على الأقل 6 أحرف"
+          error={errors.password}
+          onFocus={clearError('password')}
+        />
+        <Input
+          label="العمر"
+          required
+          value={entries.age}
+          onChangeText={setEntry('age')}
+          placeholder="مثال: 30"
+          keyboardType="numeric"
+          icon="calendar-outline"
+          maxLength={3}
+          error={errors.age}
+          onFocus={clearError('age')}
+        />
+
+        <Text style={styles.genderLabel}>الجنس</Text>
+        <View style={styles.genderRow}>
+          {GENDER_OPTIONS.map((option) => {
+            const selected = option.value === gender;
+            return (
+              <Pressable
+                key={option.value}
+                onPress={() => setGender(option.value)}
+                accessibilityRole="button"
+                accessibilityLabel={option.label}
+                accessibilityState={{ selected }}
+                style={[styles.genderButton, selected && styles.genderSelected]}
+              >
+                <Ionicons
+                  name={option.icon}
+                  size={20}
+                  color={selected ? COLORS.textOnPrimary : COLORS.textSecondary}
+                />
+                <Text style={[styles.genderText, selected && styles.genderTextSelected]}>
+                  {option.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+
+      <View style={styles.footer}>
+        <Button
+          title="إنشاء الحساب"
+          onPress={handleSubmit}
+          loading={sending}
+          disabled={registered}
+          gradient
+          size="lg"
+          icon="checkmark"
+          iconPosition="left"
+        />
+        <Pressable
+          onPress={() => navigation.navigate('Login')}
+          accessibilityRole="link"
+          style={styles.loginLink}
+        >
+          <Text style={styles.loginText}>
+            عندك حساب؟ <Text style={styles.loginEmphasis}>سجّل دخول</Text>
+          </Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { paddingBottom: SPACING['3xl'] },
+  card: {
+    backgroundColor: COLORS.surface,
+    marginHorizontal: SPACING.base,
+    marginTop: -SPACING.xl,
+    borderRadius: RADIUS.lg,
+    padding: SPACING.lg,
+    gap: SPACING.md,
+  },
+  genderLabel: {
+    fontFamily: FONTS.bold,
+    fontSize: FONTS.size.sm,
+    color: COLORS.textPrimary,
+  },
+  genderRow: { flexDirection: 'row', gap: SPACING.md },
+  genderButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING.sm,
+    paddingVertical: SPACING.md,
+    borderRadius: RADIUS.md,
+    borderWidth: 1.5,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.surface,
+  },
+  genderSelected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
+  genderText: { fontFamily: FONTS.medium, fontSize: FONTS.size.base, color: COLORS.textSecondary },
+  genderTextSelected: { color: COLORS.textOnPrimary },
+  footer: { marginHorizontal: SPACING.base, marginTop: SPACING.lg, gap: SPACING.base },
+  loginLink: { alignItems: 'center', paddingVertical: SPACING.sm },
+  loginText: { fontFamily: FONTS.regular, fontSize: FONTS.size.sm, color: COLORS.textSecondary },
+  loginEmphasis: { fontFamily: FONTS.bold, color: COLORS.primary },
+});
