@@ -1,0 +1,80 @@
+// One active offer in the home screen's sideways row.
+import { Ionicons } from '@expo/vector-icons';
+import type { Offer } from '@velunor/wire';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
+import { fontOf } from '../../theme/typography';
+import { formatOfferExpiry, offerColor } from './offerDisplay';
+
+// Taken once, when this module loads.
+const CARD_WIDTH = Dimensions.get('window').width * 0.7;
+
+export interface OfferCardProps {
+  offer: Offer;
+  onPress: () => void;
+}
+
+export default function OfferCard({ offer, onPress }: OfferCardProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={offer.title}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: offerColor(offer.color) },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{offer.discount}</Text>
+      </View>
+      <Text style={styles.title} numberOfLines={2}>
+        {offer.title}
+      </Text>
+      <Text style={styles.description} numberOfLines={2}>
+        {offer.description}
+      </Text>
+      <View style={styles.footer}>
+        <Ionicons name="time-outline" size={14} color={COLORS.textOnPrimary} />
+        <Text style={styles.footerText}>ينتهي {formatOfferExpiry(offer.expiresAt)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: CARD_WIDTH,
+    minHeight: 130,
+    borderRadius: RADIUS.lg,
+    padding: SPACING.base,
+    marginEnd: SPACING.md,
+    ...SHADOWS.md,
+  },
+  pressed: { opacity: 0.9 },
+  badge: {
+    alignSelf: 'flex-start',
+    backgroundColor: 'rgba(255,255,255,0.25)',
+    borderRadius: RADIUS.full,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: 2,
+    marginBottom: SPACING.sm,
+  },
+  badgeText: { ...fontOf('bold'), fontSize: FONTS.size.sm, color: COLORS.textOnPrimary },
+  title: { ...fontOf('bold'), fontSize: FONTS.size.base, color: COLORS.textOnPrimary },
+  description: {
+    ...fontOf('regular'),
+    fontSize: FONTS.size.xs,
+    color: COLORS.textOnPrimary,
+    opacity: 0.9,
+  },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 'auto',
+    paddingTop: SPACING.sm,
+  },
+  footerText: { ...fontOf('medium'), fontSize: FONTS.size.xs, color: COLORS.textOnPrimary },
+});
