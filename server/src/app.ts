@@ -33,7 +33,18 @@ export async function buildApp(
     logger:
       options.logger === false
         ? false
-        : { level: config.logLevel, redact: ['req.headers.authorization'] },
+        : {
+            level: config.logLevel,
+            redact: ['req.headers.authorization'],
+            // One-time tokens travel in query strings (reset links): never write them out.
+            serializers: {
+              req: (req: { method: string; url: string; ip?: string }) => ({
+                method: req.method,
+                url: req.url.replace(/([?&]token=)[^&]*/g, '$1[hidden]'),
+                remoteAddress: req.ip,
+              }),
+            },
+          },
     bodyLimit: config.bodyLimitBytes,
     // The service answers JSON only; ids in paths are texts.
     routerOptions: { maxParamLength: 500 },

@@ -3,7 +3,7 @@ import { SERVICE_ERRORS } from '@velunor/wire';
 import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { ServiceContext } from '../context';
-import { fromFlag } from '../db/database';
+import { type Db, fromFlag } from '../db/database';
 import { forbidden, unauthorized } from '../http/errors';
 import type { AccountTable } from './tables';
 import { hashToken, newToken } from './tokens';
@@ -72,10 +72,10 @@ export async function optionalAccount(
 }
 
 /** Revokes every session of the account (after a password reset or when it is disabled). */
-export async function revokeSessions(ctx: ServiceContext, accountId: string): Promise<void> {
-  await ctx.db
+export async function revokeSessions(db: Db, accountId: string, now: Date): Promise<void> {
+  await db
     .updateTable('sessions')
-    .set({ revoked_at: ctx.now().toISOString() })
+    .set({ revoked_at: now.toISOString() })
     .where('account_id', '=', accountId)
     .where('revoked_at', 'is', null)
     .execute();

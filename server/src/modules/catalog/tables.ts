@@ -70,7 +70,7 @@ export interface OfferTable {
   position: number;
 }
 
-declare module '../db/database' {
+declare module '../../db/database' {
   interface Database {
     specialties: SpecialtyTable;
     doctors: DoctorTable;

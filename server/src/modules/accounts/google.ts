@@ -1,0 +1,159 @@
+// Google sign-in: the ID token's signature is checked against Google's published keys (the
+// key-set address is a setting), then its audience, issuer, expiry and verified e-mail. The
+// account linked to the Google subject signs in; else the account with that e-mail is linked;
+// else a patient account is created.
+
+import { createPublicKey, type JsonWebKey, type KeyObject, verify } from 'node:crypto';
+import { type AuthSession, SERVICE_ERRORS } from '@velunor/wire';
+import { z } from 'zod';
+import { createSession } from '../../auth/session';
+import { newId } from '../../auth/tokens';
+import type { ServiceContext } from '../../context';
+import { fromFlag, isUniqueViolation } from '../../db/database';
+import { conflict, forbidden, HttpError, unauthorized } from '../../http/errors';
+import { currentUserOf } from './current-user';
+
+export const googleLoginSchema = z.strictObject({ idToken: z.string().min(1).max(8192) });
+
+interface KeySet {
+  keys: Map<string, KeyObject>;
+  fetchedAt: number;
+}
+
+const KEY_SET_MAX_AGE_MS = 60 * 60 * 1000;
+const KEY_SET_MIN_REFRESH_MS = 30 * 1000;
+const keySets = new Map<string, KeySet>();
+
+async function fetchKeySet(url: string): Promise<KeySet> {
+  const response = await fetch(url, { signal: AbortSignal.timeout(5000) });
+  if (!response.ok) throw new Error(`key set answered ${response.status}`);
+  const body = (await response.json()) as { keys?: (JsonWebKey & { kid?: string })[] };
+  const keys = new Map<string, KeyObject>();
+  for (const jwk of body.keys ?? []) {
+    if (jwk.kid && jwk.kty === 'RSA')
+      keys.set(jwk.kid, createPublicKey({ key: jwk, format: 'jwk' }));
+  }
+  return { keys, fetchedAt: Date.now() };
+}
+
+async function signingKey(url: string, kid: string): Promise<KeyObject | undefined> {
+  let set = keySets.get(url);
+  const age = set ? Date.now() - set.fetchedAt : Number.POSITIVE_INFINITY;
+  if (!set || age > KEY_SET_MAX_AGE_MS || (!set.keys.has(kid) && age > KEY_SET_MIN_REFRESH_MS)) {
+    set = await fetchKeySet(url);
+    keySets.set(url, set);
+  }
+  return set.keys.get(kid);
+}
+
+const decodePart = (part: string): unknown =>
+  JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+
+const claimsSchema = z.object({
+  iss: z.string(),
+  aud: z.union([z.string(), z.array(z.string())]),
+  sub: z.string().min(1),
+  exp: z.number(),
+  email: z.string().optional(),
+  email_verified: z.union([z.boolean(), z.string()]).optional(),
+  name: z.string().optional(),
+});
+
+export type GoogleClaims = z.output<typeof claimsSchema>;
+
+/** The token's claims once every check passed; 401 "Invalid Google ID token" otherwise. */
+export async function verifyGoogleIdToken(
+  ctx: ServiceContext,
+  idToken: string,
+): Promise<GoogleClaims> {
+  const { clientId, certsUrl, issuers } = ctx.config.google;
+  if (!clientId) throw new HttpError(400, SERVICE_ERRORS.googleNotConfigured);
+  const invalid = unauthorized(SERVICE_ERRORS.invalidGoogleToken);
+  const parts = idToken.split('.');
+  if (parts.length !== 3) throw invalid;
+  let header: { alg?: unknown; kid?: unknown };
+  let claims: GoogleClaims;
+  try {
+    header = decodePart(parts[0]) as typeof header;
+    claims = claimsSchema.parse(decodePart(parts[1]));
+  } catch {
+    throw invalid;
+  }
+  if (header.alg !== 'RS256' || typeof header.kid !== 'string') throw invalid;
+  const key = await signingKey(certsUrl, header.kid);
+  if (!key) throw invalid;
+  const signed = verify(
+    'RSA-SHA256',
+    Buffer.from(`${parts[0]}.${parts[1]}`),
+    key,
+    Buffer.from(parts[2], 'base64url'),
+  );
+  if (!signed) throw invalid;
+  const audiences = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
+  if (!audiences.includes(clientId)) throw invalid;
+  if (!issuers.includes(claims.iss)) throw invalid;
+  if (claims.exp * 1000 <= ctx.now().getTime()) throw invalid;
+  return claims;
+}
+
+export async function signInWithGoogle(ctx: ServiceContext, idToken: string): Promise<AuthSession> {
+  const claims = await verifyGoogleIdToken(ctx, idToken);
+  const verified = claims.email_verified === true || claims.email_verified === 'true';
+  const email = claims.email?.trim().toLowerCase();
+  if (!email || !verified) throw forbidden(SERVICE_ERRORS.googleEmailNotVerified);
+
+  let account = await ctx.db
+    .selectFrom('accounts')
+    .selectAll()
+    .where('google_sub', '=', claims.sub)
+    .executeTakeFirst();
+  if (!account) {
+    const byEmail = await ctx.db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('email', '=', email)
+      .executeTakeFirst();
+    const now = ctx.now().toISOString();
+    try {
+      if (byEmail) {
+        if (byEmail.google_sub && byEmail.google_sub !== claims.sub) {
+          throw conflict(SERVICE_ERRORS.emailLinkedToOtherGoogle);
+        }
+        await ctx.db
+          .updateTable('accounts')
+          .set({ google_sub: claims.sub, email_verified: 1, updated_at: now })
+          .where('id', '=', byEmail.id)
+          .where('google_sub', 'is', null)
+          .execute();
+        account = { ...byEmail, google_sub: claims.sub, email_verified: 1 };
+      } else {
+        account = {
+          id: newId(),
+          kind: 'patient',
+          email,
+          phone: null,
+          password_hash: null,
+          google_sub: claims.sub,
+          name: claims.name?.trim().slice(0, 200) ?? '',
+          age: null,
+          gender: null,
+          doctor_uid: null,
+          requested_doctor_id: null,
+          requested_shift_id: null,
+          email_verified: 1,
+          disabled: 0,
+          fcm_token: null,
+          created_at: now,
+          updated_at: now,
+        };
+        await ctx.db.insertInto('accounts').values(account).execute();
+      }
+    } catch (error) {
+      if (isUniqueViolation(error)) throw conflict(SERVICE_ERRORS.googleAlreadyLinked);
+      throw error;
+    }
+  }
+  if (fromFlag(account.disabled)) throw forbidden(SERVICE_ERRORS.accountDisabled);
+  const token = await createSession(ctx, account.id);
+  return { token, user: await currentUserOf(ctx, account) };
+}

@@ -1,0 +1,200 @@
+// The three registrations. Each answers a session for the new account; an e-mail or phone
+// already in use answers 409, also when two registrations race (the unique indexes decide).
+import {
+  type AuthSession,
+  FEE_CURRENCIES,
+  GENDERS,
+  MIN_PASSWORD_LENGTH,
+  SERVICE_ERRORS,
+} from '@velunor/wire';
+import { z } from 'zod';
+import { hashPassword } from '../../auth/passwords';
+import { createSession } from '../../auth/session';
+import type { AccountTable } from '../../auth/tables';
+import { newId } from '../../auth/tokens';
+import type { ServiceContext } from '../../context';
+import { isUniqueViolation, toFlag } from '../../db/database';
+import { conflict, notFound } from '../../http/errors';
+import { findDoctor } from '../catalog/doctors';
+import { clinicListSchema, shiftListSchema, writePractice } from '../catalog/practice';
+import { assertContactsFree, contactEmail, contactPhone } from './contacts';
+import { currentUserOf } from './current-user';
+
+export const password = z.string().min(MIN_PASSWORD_LENGTH).max(200);
+export const personName = z.string().trim().min(1).max(200);
+const gender = z.enum(GENDERS);
+
+const contactFields = { email: contactEmail, phone: contactPhone, password };
+
+export const registerPatientSchema = z.strictObject({
+  ...contactFields,
+  name: personName,
+  age: z.number().int().min(1).max(120),
+  gender,
+});
+
+export const registerDoctorSchema = z.strictObject({
+  ...contactFields,
+  name: personName,
+  gender: gender.default('male'),
+  bio: z.string().trim().max(2000).default(''),
+  experience: z.number().int().min(0).max(100).nullable().default(null),
+  specialtyId: z.string().min(1).max(100),
+  // The app sends the specialty's name too; the service takes it from its own catalogue.
+  specialty: z.string().max(200).optional(),
+  consultationFee: z.number().int().min(0).max(1_000_000_000).nullable().default(null),
+  feeCurrency: z.enum(FEE_CURRENCIES).default('SYP'),
+  requiresPrepayment: z.boolean().default(false),
+  appointmentDuration: z.number().int().min(5).max(240).nullable().default(null),
+  clinics: clinicListSchema.default([]),
+  shifts: shiftListSchema.default([]),
+});
+
+export const registerSecretarySchema = z.strictObject({
+  ...contactFields,
+  name: personName,
+  requestedDoctorId: z.string().min(1).max(100).optional(),
+  requestedShiftId: z.string().min(1).max(100).optional(),
+});
+
+type Contacts = { email: string; phone: string; password: string; name: string };
+
+function newAccount(
+  ctx: ServiceContext,
+  kind: string,
+  contacts: Omit<Contacts, 'password'>,
+  passwordHash: string,
+): AccountTable {
+  const now = ctx.now().toISOString();
+  return {
+    id: newId(),
+    kind,
+    email: contacts.email,
+    phone: contacts.phone,
+    password_hash: passwordHash,
+    google_sub: null,
+    name: contacts.name,
+    age: null,
+    gender: null,
+    doctor_uid: null,
+    requested_doctor_id: null,
+    requested_shift_id: null,
+    email_verified: 0,
+    disabled: 0,
+    fcm_token: null,
+    created_at: now,
+    updated_at: now,
+  };
+}
+
+/** Runs the inserts of a registration; a unique-index violation becomes the 409. */
+async function insertAccount(
+  ctx: ServiceContext,
+  account: AccountTable,
+  extra?: (trx: ServiceContext['db']) => Promise<void>,
+): Promise<AuthSession> {
+  await assertContactsFree(ctx.db, account, SERVICE_ERRORS.alreadyRegistered);
+  try {
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx.insertInto('accounts').values(account).execute();
+      if (extra) await extra(trx);
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw conflict(SERVICE_ERRORS.alreadyRegistered);
+    throw error;
+  }
+  const token = await createSession(ctx, account.id);
+  return { token, user: await currentUserOf(ctx, { ...account }) };
+}
+
+export async function registerPatient(
+  ctx: ServiceContext,
+  body: z.output<typeof registerPatientSchema>,
+): Promise<AuthSession> {
+  const account = newAccount(ctx, 'patient', body, await hashPassword(body.password));
+  account.age = body.age;
+  account.gender = body.gender;
+  return insertAccount(ctx, account);
+}
+
+export async function registerDoctor(
+  ctx: ServiceContext,
+  body: z.output<typeof registerDoctorSchema>,
+): Promise<AuthSession> {
+  const specialty = await ctx.db
+    .selectFrom('specialties')
+    .select('id')
+    .where('id', '=', body.specialtyId)
+    .executeTakeFirst();
+  if (!specialty) throw notFound(SERVICE_ERRORS.specialtyNotFound);
+  const account = newAccount(ctx, 'doctor', body, await hashPassword(body.password));
+  const doctorId = newId();
+  return insertAccount(ctx, account, async (trx) => {
+    await trx
+      .insertInto('doctors')
+      .values({
+        id: doctorId,
+        account_id: account.id,
+        specialty_id: body.specialtyId,
+        image: '',
+        rating: 0,
+        reviews_count: 0,
+        experience: body.experience,
+        bio: body.bio,
+        consultation_fee: body.consultationFee,
+        fee_currency: body.feeCurrency,
+        appointment_duration: body.appointmentDuration,
+        is_featured: 0,
+        has_offer: 0,
+        offer_text: '',
+        gender: body.gender,
+        publication_status: 'pending',
+        requires_prepayment: toFlag(body.requiresPrepayment),
+        // After the seeded catalogue, then in order of registration.
+        position: 1_000_000,
+        created_at: account.created_at,
+        updated_at: account.created_at,
+      })
+      .execute();
+    await writePractice(trx, doctorId, body.clinics, body.shifts);
+  });
+}
+
+/** The doctor and shift a secretary asks for, checked against the catalogue. */
+export async function resolveRequestedDoctor(
+  ctx: ServiceContext,
+  requestedDoctorId: string,
+  requestedShiftId: string | undefined,
+): Promise<{ doctorId: string; shiftId: string | null }> {
+  const doctor = await findDoctor(ctx.db, requestedDoctorId);
+  if (!doctor) throw notFound(SERVICE_ERRORS.doctorNotFound);
+  if (requestedShiftId !== undefined) {
+    const shift = await ctx.db
+      .selectFrom('shifts')
+      .select('id')
+      .where('doctor_id', '=', doctor.id)
+      .where('id', '=', requestedShiftId)
+      .executeTakeFirst();
+    if (!shift) throw notFound(SERVICE_ERRORS.shiftNotFound);
+  }
+  return { doctorId: doctor.id, shiftId: requestedShiftId ?? null };
+}
+
+export async function registerSecretary(
+  ctx: ServiceContext,
+  body: z.output<typeof registerSecretarySchema>,
+): Promise<AuthSession> {
+  const account = newAccount(ctx, 'secretary-unlinked', body, '');
+  if (body.requestedDoctorId !== undefined) {
+    const request = await resolveRequestedDoctor(
+      ctx,
+      body.requestedDoctorId,
+      body.requestedShiftId,
+    );
+    account.kind = 'secretary-pending';
+    account.requested_doctor_id = request.doctorId;
+    account.requested_shift_id = request.shiftId;
+  }
+  account.password_hash = await hashPassword(body.password);
+  return insertAccount(ctx, account);
+}
