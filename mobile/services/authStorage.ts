@@ -3,6 +3,7 @@
 // refuses a token it is held in memory for this run only, never in plain storage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Keychain from 'react-native-keychain';
+import { createSerialQueue } from './serialQueue';
 
 export const KEYCHAIN_SERVICE = 'com.velunorapp.railwayAuthToken';
 export const KEYCHAIN_USER = 'railway';
@@ -16,13 +17,7 @@ let generation = 0;
 
 // Changes to the stores run one after another, in the order they were asked for, so that once a
 // clear has ended no change begun before it can leave a token behind.
-let changes: Promise<unknown> = Promise.resolve();
-
-function inOrder<T>(change: () => Promise<T>): Promise<T> {
-  const run = changes.then(change, change);
-  changes = run.catch(() => undefined);
-  return run;
-}
+const inOrder = createSerialQueue();
 
 function warn(step: string, error: unknown): void {
   const detail =
@@ -45,7 +40,8 @@ async function attempt(step: string, work: () => Promise<unknown>): Promise<bool
 async function readKeychainToken(): Promise<string | null> {
   try {
     const entry = await Keychain.getGenericPassword({ service: KEYCHAIN_SERVICE });
-    return entry && entry.password ? entry.password : null;
+    if (!entry) return null;
+    return entry.password || null;
   } catch (error) {
     warn('read keychain token', error);
     return null;

@@ -1,0 +1,256 @@
+// Requests that did not reach the service, kept on the device until they can be sent: bookings of
+// a signed-in account and chat messages. One list, stored as JSON text, oldest first. Every
+// read-change-write of the list runs in one queue, so an item queued during a flush is never lost.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { BookingRequest, CurrentUser, Gender } from '@velunor/wire';
+import { createAppointment } from './appointmentsApi';
+import { newChatOutboxId, newClientRequestId } from './clientIds';
+import { createSerialQueue } from './serialQueue';
+
+export const OUTBOX_KEY = 'QANTIVA_OFFLINE_OUTBOX_V1';
+
+export type OutboxItemType = 'chat.message' | 'appointment.create';
+
+export interface ChatOutboxItem {
+  id: string;
+  type: 'chat.message';
+  chatId: string;
+  text: string;
+  authorId: string;
+  clientMessageId: string;
+  /** Epoch milliseconds. */
+  createdAt: number;
+  retryCount: number;
+}
+
+/** What the app shows for a queued booking until it is sent. */
+export interface QueuedAppointment {
+  id: string;
+  trackingCode: string;
+  doctorId: string;
+  clinicId: string;
+  patientUid: string;
+  patientName: string;
+  patientPhone: string;
+  patientEmail: string;
+  patientAge: number;
+  patientGender: Gender;
+  patientNotes: string;
+  clinicAddress: string;
+  appointmentDate: string;
+  appointmentTime: string;
+  status: 'pending';
+  statusNote: string;
+  walkIn: false;
+  /** ISO 8601 in UTC. */
+  createdAt: string;
+  pendingSync: true;
+  clientRequestId: string;
+}
+
+export interface AppointmentOutboxItem {
+  id: string;
+  type: 'appointment.create';
+  clientRequestId: string;
+  data: BookingRequest & { clientRequestId: string };
+  optimisticAppointment: QueuedAppointment;
+  /** Epoch milliseconds. */
+  createdAt: number;
+  retryCount: number;
+}
+
+export type OutboxItem = ChatOutboxItem | AppointmentOutboxItem;
+
+const exclusive = createSerialQueue();
+
+async function readList(): Promise<OutboxItem[]> {
+  const text = await AsyncStorage.getItem(OUTBOX_KEY);
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? (parsed as OutboxItem[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+function writeList(items: OutboxItem[]): Promise<void> {
+  return AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify(items));
+}
+
+/** One read-change-write of the stored list, never overlapping another. */
+function changeList<T>(change: (items: OutboxItem[]) => { items: OutboxItem[]; result: T }) {
+  return exclusive(async () => {
+    const { items, result } = change(await readList());
+    await writeList(items);
+    return result;
+  });
+}
+
+function readSelected<T extends OutboxItem>(select: (item: OutboxItem) => item is T) {
+  return exclusive(async () => (await readList()).filter(select));
+}
+
+function isAppointmentOf(ownerUid: string) {
+  return (item: OutboxItem): item is AppointmentOutboxItem =>
+    item.type === 'appointment.create' && item.optimisticAppointment?.patientUid === ownerUid;
+}
+
+function isChatItemOf(chatId: string) {
+  return (item: OutboxItem): item is ChatOutboxItem =>
+    item.type === 'chat.message' && item.chatId === chatId;
+}
+
+export interface EnqueueChatMessageInput {
+  chatId: string;
+  text: string;
+  authorId: string;
+  clientMessageId?: string;
+}
+
+/** Appends a chat message to the outbox. */
+export function enqueueChatMessage({
+  chatId,
+  text,
+  authorId,
+  clientMessageId,
+}: EnqueueChatMessageInput): Promise<ChatOutboxItem> {
+  const now = Date.now();
+  const id = newChatOutboxId(chatId, now);
+  const item: ChatOutboxItem = {
+    id,
+    type: 'chat.message',
+    chatId,
+    text,
+    authorId,
+    clientMessageId: clientMessageId || id,
+    createdAt: now,
+    retryCount: 0,
+  };
+  return changeList((items) => ({ items: [...items, item], result: item }));
+}
+
+/** The chat's queued messages, in stored order. */
+export function getPendingChatMessages(chatId: string): Promise<ChatOutboxItem[]> {
+  return readSelected(isChatItemOf(chatId));
+}
+
+export interface EnqueueAppointmentInput {
+  data: BookingRequest;
+  currentUser: Pick<CurrentUser, 'uid'> | null | undefined;
+}
+
+/** Queues a booking (replacing an earlier copy of the same request); returns its queued record. */
+export function enqueueAppointmentCreate({
+  data,
+  currentUser,
+}: EnqueueAppointmentInput): Promise<QueuedAppointment> {
+  const now = Date.now();
+  const clientRequestId = data.clientRequestId || newClientRequestId(now);
+  const id = `appointment-${clientRequestId}`;
+  const optimisticAppointment: QueuedAppointment = {
+    id,
+    trackingCode: clientRequestId.slice(-8),
+    doctorId: data.doctorId,
+    clinicId: data.clinicId,
+    patientUid: currentUser?.uid ?? '',
+    patientName: data.patientName,
+    patientPhone: data.patientPhone,
+    patientEmail: data.patientEmail ?? '',
+    patientAge: data.patientAge,
+    patientGender: data.patientGender,
+    patientNotes: data.patientNotes ?? '',
+    clinicAddress: data.clinicAddress ?? '',
+    appointmentDate: data.appointmentDate,
+    appointmentTime: data.appointmentTime,
+    status: 'pending',
+    statusNote: '',
+    walkIn: false,
+    createdAt: new Date(now).toISOString(),
+    pendingSync: true,
+    clientRequestId,
+  };
+  const item: AppointmentOutboxItem = {
+    id,
+    type: 'appointment.create',
+    clientRequestId,
+    data: { ...data, clientRequestId },
+    optimisticAppointment,
+    createdAt: now,
+    retryCount: 0,
+  };
+  return changeList((items) => ({
+    items: [...items.filter((existing) => existing.id !== id), item],
+    result: optimisticAppointment,
+  }));
+}
+
+/** The account's queued bookings, in stored order. */
+export function getPendingAppointmentCreates(ownerUid: string): Promise<AppointmentOutboxItem[]> {
+  return readSelected(isAppointmentOf(ownerUid));
+}
+
+/** Rewrites the list without the items that have this id. */
+export function removeOutboxItem(id: string): Promise<void> {
+  return changeList((items) => ({
+    items: items.filter((item) => item.id !== id),
+    result: undefined,
+  }));
+}
+
+/** Removes the whole outbox (logout). */
+export function clearOfflineOutbox(): Promise<void> {
+  return exclusive(() => AsyncStorage.removeItem(OUTBOX_KEY));
+}
+
+function statusOf(error: unknown): unknown {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { status, response } = error as { status?: unknown; response?: { status?: unknown } };
+  return status ?? response?.status;
+}
+
+/** The service will never accept a request it refused with 400 or 409. */
+function isPermanentRefusal(error: unknown): boolean {
+  const status = statusOf(error);
+  return status === 400 || status === 409;
+}
+
+/**
+ * Sends the selected items one at a time in stored order. A sent item is removed; one refused
+ * with 400 or 409 is dropped; any other failure stops the run, keeps the rest and rejects.
+ */
+async function flush<T extends OutboxItem>(
+  items: T[],
+  send: (item: T) => Promise<unknown>,
+): Promise<string[]> {
+  const sent: string[] = [];
+  for (const item of items) {
+    try {
+      await send(item);
+    } catch (error) {
+      if (!isPermanentRefusal(error)) throw error;
+      await removeOutboxItem(item.id);
+      continue;
+    }
+    await removeOutboxItem(item.id);
+    sent.push(item.id);
+  }
+  return sent;
+}
+
+export interface FlushChatOutboxInput {
+  chatId: string;
+  send: (text: string, clientMessageId: string) => Promise<unknown>;
+}
+
+/** Sends the chat's queued messages; resolves with the ids of those sent. */
+export async function flushChatOutbox({ chatId, send }: FlushChatOutboxInput): Promise<string[]> {
+  const items = await getPendingChatMessages(chatId);
+  return flush(items, (item) => send(item.text, item.clientMessageId || item.id));
+}
+
+/** Sends the account's queued bookings unchanged; resolves with the ids of those sent. */
+export async function flushAppointmentOutbox(ownerUid: string): Promise<string[]> {
+  const items = await getPendingAppointmentCreates(ownerUid);
+  return flush(items, (item) => createAppointment(item.data));
+}
