@@ -7,6 +7,8 @@ import { createAppointment } from './appointmentsApi';
 import { newChatOutboxId, newClientRequestId } from './clientIds';
 import { createSerialQueue } from './serialQueue';
 
+export { newClientRequestId } from './clientIds';
+
 export const OUTBOX_KEY = 'QANTIVA_OFFLINE_OUTBOX_V1';
 
 export type OutboxItemType = 'chat.message' | 'appointment.create';
@@ -215,6 +217,11 @@ function isPermanentRefusal(error: unknown): boolean {
   return status === 400 || status === 409;
 }
 
+export interface FlushOptions<T extends OutboxItem> {
+  /** Told of each item dropped because the service refused it with 400 or 409. */
+  onDropped?: (item: T, error: unknown) => void;
+}
+
 /**
  * Sends the selected items one at a time in stored order. A sent item is removed; one refused
  * with 400 or 409 is dropped; any other failure stops the run, keeps the rest and rejects.
@@ -222,6 +229,7 @@ function isPermanentRefusal(error: unknown): boolean {
 async function flush<T extends OutboxItem>(
   items: T[],
   send: (item: T) => Promise<unknown>,
+  { onDropped }: FlushOptions<T>,
 ): Promise<string[]> {
   const sent: string[] = [];
   for (const item of items) {
@@ -230,6 +238,7 @@ async function flush<T extends OutboxItem>(
     } catch (error) {
       if (!isPermanentRefusal(error)) throw error;
       await removeOutboxItem(item.id);
+      onDropped?.(item, error);
       continue;
     }
     await removeOutboxItem(item.id);
@@ -238,19 +247,26 @@ async function flush<T extends OutboxItem>(
   return sent;
 }
 
-export interface FlushChatOutboxInput {
+export interface FlushChatOutboxInput extends FlushOptions<ChatOutboxItem> {
   chatId: string;
   send: (text: string, clientMessageId: string) => Promise<unknown>;
 }
 
 /** Sends the chat's queued messages; resolves with the ids of those sent. */
-export async function flushChatOutbox({ chatId, send }: FlushChatOutboxInput): Promise<string[]> {
+export async function flushChatOutbox({
+  chatId,
+  send,
+  ...options
+}: FlushChatOutboxInput): Promise<string[]> {
   const items = await getPendingChatMessages(chatId);
-  return flush(items, (item) => send(item.text, item.clientMessageId || item.id));
+  return flush(items, (item) => send(item.text, item.clientMessageId || item.id), options);
 }
 
 /** Sends the account's queued bookings unchanged; resolves with the ids of those sent. */
-export async function flushAppointmentOutbox(ownerUid: string): Promise<string[]> {
+export async function flushAppointmentOutbox(
+  ownerUid: string,
+  options: FlushOptions<AppointmentOutboxItem> = {},
+): Promise<string[]> {
   const items = await getPendingAppointmentCreates(ownerUid);
-  return flush(items, (item) => createAppointment(item.data));
+  return flush(items, (item) => createAppointment(item.data), options);
 }
