@@ -5,17 +5,22 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // The secure credential store: one Map per test run, cleared by resetKeychainMock.
 jest.mock('react-native-keychain', () => {
   const store = new Map<string, { username: string; password: string }>();
   return {
     __store: store,
-    setGenericPassword: jest.fn(async (username: string, password: string, opts?: { service?: string }) => {
-      store.set(opts?.service ?? 'default', { username, password });
-      return { service: opts?.service ?? 'default', storage: 'mock' };
-    }),
+    setGenericPassword: jest.fn(
+      async (username: string, password: string, opts?: { service?: string }) => {
+        store.set(opts?.service ?? 'default', { username, password });
+        return { service: opts?.service ?? 'default', storage: 'mock' };
+      },
+    ),
     getGenericPassword: jest.fn(async (opts?: { service?: string }) => {
       const entry = store.get(opts?.service ?? 'default');
       return entry ? { ...entry, service: opts?.service ?? 'default', storage: 'mock' } : false;
