@@ -1,7 +1,10 @@
-// A labelled divider and a link row with a leading icon and a trailing chevron.
+// A labelled divider, and the row used for links and menu entries: a tinted icon tile, the
+// label and a trailing chevron.
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
+import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
+
+export type IconName = keyof typeof Ionicons.glyphMap;
 
 export function AuthDivider({ text }: { text: string }) {
   return (
@@ -14,24 +17,38 @@ export function AuthDivider({ text }: { text: string }) {
 }
 
 interface LinkRowProps {
-  text: string;
-  icon: keyof typeof Ionicons.glyphMap;
+  label: string;
+  icon: IconName;
   onPress: () => void;
+  /** Colour of the icon and its tile; `primary` of `COLORS` by default. */
+  color?: string;
+  disabled?: boolean;
+  /** Without the chevron the label takes the row's colour, as for an action rather than a link. */
+  chevron?: boolean;
 }
 
-export function AuthLinkRow({ text, icon, onPress }: LinkRowProps) {
+export function LinkRow({
+  label,
+  icon,
+  onPress,
+  color = COLORS.primary,
+  disabled = false,
+  chevron = true,
+}: LinkRowProps) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={text}
-      style={styles.row}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={[styles.row, disabled && styles.rowDisabled]}
     >
-      <View style={styles.rowIcon}>
-        <Ionicons name={icon} size={20} color={COLORS.primary} />
+      <View style={[styles.tile, { backgroundColor: `${color}1A` }]}>
+        <Ionicons name={icon} size={22} color={color} />
       </View>
-      <Text style={styles.rowText}>{text}</Text>
-      <Ionicons name="chevron-back" size={20} color={COLORS.textTertiary} />
+      <Text style={[styles.label, !chevron && { color }]}>{label}</Text>
+      {chevron ? <Ionicons name="chevron-back" size={20} color={COLORS.textTertiary} /> : null}
     </Pressable>
   );
 }
@@ -42,7 +59,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: SPACING.md,
     marginVertical: SPACING.base,
-    marginHorizontal: SPACING.base,
   },
   line: { flex: 1, height: 1, backgroundColor: COLORS.border },
   dividerText: { fontFamily: FONTS.regular, fontSize: FONTS.size.sm, color: COLORS.textTertiary },
@@ -52,20 +68,19 @@ const styles = StyleSheet.create({
     gap: SPACING.md,
     backgroundColor: COLORS.surface,
     borderRadius: RADIUS.md,
-    borderWidth: 1,
-    borderColor: COLORS.borderLight,
     paddingVertical: SPACING.md,
     paddingHorizontal: SPACING.base,
+    ...SHADOWS.sm,
   },
-  rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: RADIUS.full,
-    backgroundColor: COLORS.primarySoft,
+  rowDisabled: { opacity: 0.6 },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: RADIUS.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowText: {
+  label: {
     flex: 1,
     fontFamily: FONTS.medium,
     fontSize: FONTS.size.base,

@@ -4,7 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import Button from '../../components/Button';
 import Input from '../../components/Input';
 import { useApp } from '../../context/AppContext';
@@ -13,8 +13,8 @@ import { getGoogleAuthConfig, requestPasswordReset } from '../../services/authAp
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { showAlert } from '../../utils/alert';
 import { isValidEmail, isValidPhone, looksLikePhone, normalizePhone } from '../../utils/identity';
-import AuthHeaderBand from './AuthHeaderBand';
-import { AuthDivider, AuthLinkRow } from './AuthLinks';
+import { AuthDivider, type IconName, LinkRow } from './AuthLinks';
+import AuthPage from './AuthPage';
 import { errorText, resetToMainTabs } from './authFlow';
 
 const MIN_PASSWORD = 6;
@@ -24,7 +24,7 @@ type RegistrationRoute = 'PatientRegistration' | 'DoctorRegistration' | 'Secreta
 
 const REGISTRATION_LINKS: {
   text: string;
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   route: RegistrationRoute;
 }[] = [
   { text: 'تسجيل مريض جديد', icon: 'person-add-outline', route: 'PatientRegistration' },
@@ -141,121 +141,104 @@ export default function LoginScreen() {
   const googleDisabled = googleRunning || signingIn;
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
+    <AuthPage
+      icon="log-in-outline"
+      title="أهلاً بك"
+      subtitle="للأطباء والسكرتيرات والمرضى"
+      onBack={() => navigation.goBack()}
+      below={
+        <>
+          <AuthDivider text="أو إنشاء حساب جديد" />
+          {REGISTRATION_LINKS.map((link) => (
+            <LinkRow
+              key={link.route}
+              label={link.text}
+              icon={link.icon}
+              onPress={() => navigation.replace(link.route)}
+            />
+          ))}
+        </>
+      }
     >
-      <AuthHeaderBand
-        icon="log-in-outline"
-        title="أهلاً بك"
-        subtitle="للأطباء والسكرتيرات والمرضى"
-        onBack={() => navigation.goBack()}
+      <Text style={styles.cardTitle}>تسجيل الدخول</Text>
+      <Text style={styles.cardLine}>أدخل بريدك الإلكتروني أو رقم هاتفك وكلمة المرور</Text>
+
+      <Input
+        label="البريد الإلكتروني أو رقم الهاتف"
+        required
+        value={identifier}
+        onChangeText={setIdentifier}
+        placeholder="name@example.com  أو  0991234567"
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType={phoneMode ? 'phone-pad' : 'email-address'}
+        icon={phoneMode ? 'call-outline' : 'mail-outline'}
+        helperText="يمكنك تسجيل الدخول بالبريد الإلكتروني أو رقم الهاتف المسجّل"
+        error={errors.identifier}
+        onFocus={() => setErrors((prev) => ({ ...prev, identifier: undefined }))}
       />
 
-      <View style={styles.card}>
-        <Text style={styles.cardTitle}>تسجيل الدخول</Text>
-        <Text style={styles.cardLine}>أدخل بريدك الإلكتروني أو رقم هاتفك وكلمة المرور</Text>
+      <Input
+        label="كلمة المرور"
+        required
+        value={password}
+        onChangeText={setPassword}
+        placeholder="••••••••"
+        icon="lock-closed-outline"
+        secureTextEntry
+        error={errors.password}
+        onFocus={() => setErrors((prev) => ({ ...prev, password: undefined }))}
+      />
 
-        <Input
-          label="البريد الإلكتروني أو رقم الهاتف"
-          required
-          value={identifier}
-          onChangeText={setIdentifier}
-          placeholder="name@example.com  أو  0991234567"
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType={phoneMode ? 'phone-pad' : 'email-address'}
-          icon={phoneMode ? 'call-outline' : 'mail-outline'}
-          helperText="يمكنك تسجيل الدخول بالبريد الإلكتروني أو رقم الهاتف المسجّل"
-          error={errors.identifier}
-          onFocus={() => setErrors((prev) => ({ ...prev, identifier: undefined }))}
-        />
+      <Pressable
+        onPress={handleForgotPassword}
+        disabled={resetRunning}
+        accessibilityRole="button"
+        accessibilityLabel="نسيت كلمة المرور؟"
+        style={styles.forgot}
+      >
+        {resetRunning ? (
+          <ActivityIndicator size="small" color={COLORS.primary} />
+        ) : (
+          <Text style={styles.forgotText}>نسيت كلمة المرور؟</Text>
+        )}
+      </Pressable>
 
-        <Input
-          label="كلمة المرور"
-          required
-          value={password}
-          onChangeText={setPassword}
-          placeholder="••••••••"
-          icon="lock-closed-outline"
-          secureTextEntry
-          error={errors.password}
-          onFocus={() => setErrors((prev) => ({ ...prev, password: undefined }))}
-        />
+      <Button
+        title="تسجيل الدخول"
+        onPress={handleLogin}
+        loading={signingIn}
+        gradient
+        size="lg"
+        icon="arrow-back"
+        iconPosition="left"
+      />
 
-        <Pressable
-          onPress={handleForgotPassword}
-          disabled={resetRunning}
-          accessibilityRole="button"
-          accessibilityLabel="نسيت كلمة المرور؟"
-          style={styles.forgot}
-        >
-          {resetRunning ? (
-            <ActivityIndicator size="small" color={COLORS.primary} />
-          ) : (
-            <Text style={styles.forgotText}>نسيت كلمة المرور؟</Text>
-          )}
-        </Pressable>
-
-        <Button
-          title="تسجيل الدخول"
-          onPress={handleLogin}
-          loading={signingIn}
-          gradient
-          size="lg"
-          icon="arrow-back"
-          iconPosition="left"
-        />
-
-        {googleAvailable ? (
-          <>
-            <AuthDivider text="أو" />
-            <Pressable
-              onPress={handleGoogleLogin}
-              disabled={googleDisabled}
-              accessibilityRole="button"
-              accessibilityLabel="المتابعة باستخدام Google"
-              accessibilityState={{ disabled: googleDisabled, busy: googleRunning }}
-              style={[styles.google, googleDisabled && styles.googleDisabled]}
-            >
-              {googleRunning ? (
-                <ActivityIndicator size="small" color={COLORS.primary} />
-              ) : (
-                <Ionicons name="logo-google" size={20} color="#DB4437" />
-              )}
-              <Text style={styles.googleText}>المتابعة باستخدام Google</Text>
-            </Pressable>
-          </>
-        ) : null}
-      </View>
-
-      <AuthDivider text="أو إنشاء حساب جديد" />
-      <View style={styles.links}>
-        {REGISTRATION_LINKS.map((link) => (
-          <AuthLinkRow
-            key={link.route}
-            text={link.text}
-            icon={link.icon}
-            onPress={() => navigation.replace(link.route)}
-          />
-        ))}
-      </View>
-    </ScrollView>
+      {googleAvailable ? (
+        <>
+          <AuthDivider text="أو" />
+          <Pressable
+            onPress={handleGoogleLogin}
+            disabled={googleDisabled}
+            accessibilityRole="button"
+            accessibilityLabel="المتابعة باستخدام Google"
+            accessibilityState={{ disabled: googleDisabled, busy: googleRunning }}
+            style={[styles.google, googleDisabled && styles.googleDisabled]}
+          >
+            {googleRunning ? (
+              <ActivityIndicator size="small" color={COLORS.primary} />
+            ) : (
+              <Ionicons name="logo-google" size={20} color="#DB4437" />
+            )}
+            <Text style={styles.googleText}>المتابعة باستخدام Google</Text>
+          </Pressable>
+        </>
+      ) : null}
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { paddingBottom: SPACING['3xl'] },
-  card: {
-    backgroundColor: COLORS.surface,
-    marginHorizontal: SPACING.base,
-    marginTop: -SPACING.xl,
-    borderRadius: RADIUS.lg,
-    padding: SPACING.lg,
-    gap: SPACING.md,
-  },
   cardTitle: {
     fontFamily: FONTS.bold,
     fontSize: FONTS.size.xl,
@@ -284,5 +267,4 @@ const styles = StyleSheet.create({
   },
   googleDisabled: { opacity: 0.6 },
   googleText: { fontFamily: FONTS.medium, fontSize: FONTS.size.base, color: COLORS.textPrimary },
-  links: { marginHorizontal: SPACING.base, gap: SPACING.sm },
 });

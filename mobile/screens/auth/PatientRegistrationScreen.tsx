@@ -5,16 +5,17 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { Gender } from '@velunor/wire';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
-import Input from '../../components/Input';
+import Input, { type InputProps } from '../../components/Input';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { showAlert } from '../../utils/alert';
 import { isValidEmail, isValidPhone } from '../../utils/identity';
-import AuthHeaderBand from './AuthHeaderBand';
+import type { IconName } from './AuthLinks';
+import AuthPage from './AuthPage';
 import { errorText, resetToMainTabs } from './authFlow';
 
 /** Time between the success toast and the move to the main tabs. */
@@ -58,7 +59,50 @@ function checkForm(entries: Entries): FieldErrors {
   return errors;
 }
 
-const GENDER_OPTIONS: { value: Gender; label: string; icon: keyof typeof Ionicons.glyphMap }[] = [
+/** The form's fields, in order. */
+const FIELDS: ({ field: Field } & Omit<
+  InputProps,
+  'value' | 'onChangeText' | 'error' | 'onFocus'
+>)[] = [
+  { field: 'name', label: 'الاسم الكامل', placeholder: 'مثال: أحمد محمد', icon: 'person-outline' },
+  {
+    field: 'phone',
+    label: 'رقم الهاتف',
+    placeholder: '0991234567',
+    keyboardType: 'phone-pad',
+    icon: 'call-outline',
+    maxLength: 15,
+    helperText: 'للتواصل معك عند الحاجة',
+  },
+  {
+    field: 'email',
+    label: 'البريد الإلكتروني',
+    placeholder: 'name@example.com',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    icon: 'mail-outline',
+    helperText: 'لتأكيد الحساب وإعادة تعيين كلمة المرور',
+  },
+  {
+    field: 'password',
+    label: 'كلمة المرور',
+    placeholder: '••••••••',
+    secureTextEntry: true,
+    icon: 'lock-closed-outline',
+    helperText: 'على الأقل 6 أحرف',
+  },
+  {
+    field: 'age',
+    label: 'العمر',
+    placeholder: 'مثال: 30',
+    keyboardType: 'numeric',
+    icon: 'calendar-outline',
+    maxLength: 3,
+  },
+];
+
+const GENDER_OPTIONS: { value: Gender; label: string; icon: IconName }[] = [
   { value: 'male', label: 'ذكر', icon: 'male-outline' },
   { value: 'female', label: 'أنثى', icon: 'female-outline' },
 ];
@@ -115,143 +159,76 @@ export default function PatientRegistrationScreen() {
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <AuthHeaderBand
-        title="تسجيل مريض جديد"
-        subtitle="سجّل لمتابعة مواعيدك بسهولة وأمان"
-        onBack={() => navigation.goBack()}
-      />
-
-      <View style={styles.card}>
-        <Input
-          label="الاسم الكامل"
-          required
-          value={entries.name}
-          onChangeText={setEntry('name')}
-          placeholder="مثال: أحمد محمد"
-          icon="person-outline"
-          error={errors.name}
-          onFocus={clearError('name')}
-        />
-        <Input
-          label="رقم الهاتف"
-          required
-          value={entries.phone}
-          onChangeText={setEntry('phone')}
-          placeholder="0991234567"
-          keyboardType="phone-pad"
-          icon="call-outline"
-          maxLength={15}
-          helperText="للتواصل معك عند الحاجة"
-          error={errors.phone}
-          onFocus={clearError('phone')}
-        />
-        <Input
-          label="البريد الإلكتروني"
-          required
-          value={entries.email}
-          onChangeText={setEntry('email')}
-          placeholder="name@example.com"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          icon="mail-outline"
-          helperText="لتأكيد الحساب وإعادة تعيين كلمة المرور"
-          error={errors.email}
-          onFocus={clearError('email')}
-        />
-        <Input
-          label="كلمة المرور"
-          required
-          value={entries.password}
-          onChangeText={setEntry('password')}
-          placeholder="••••••••"
-          secureTextEntry
-          icon="lock-closed-outline"
-          helperText="على الأقل 6 أحرف"
-          error={errors.password}
-          onFocus={clearError('password')}
-        />
-        <Input
-          label="العمر"
-          required
-          value={entries.age}
-          onChangeText={setEntry('age')}
-          placeholder="مثال: 30"
-          keyboardType="numeric"
-          icon="calendar-outline"
-          maxLength={3}
-          error={errors.age}
-          onFocus={clearError('age')}
-        />
-
-        <Text style={styles.genderLabel}>الجنس</Text>
-        <View style={styles.genderRow}>
-          {GENDER_OPTIONS.map((option) => {
-            const selected = option.value === gender;
-            return (
-              <Pressable
-                key={option.value}
-                onPress={() => setGender(option.value)}
-                accessibilityRole="button"
-                accessibilityLabel={option.label}
-                accessibilityState={{ selected }}
-                style={[styles.genderButton, selected && styles.genderSelected]}
-              >
-                <Ionicons
-                  name={option.icon}
-                  size={20}
-                  color={selected ? COLORS.textOnPrimary : COLORS.textSecondary}
-                />
-                <Text style={[styles.genderText, selected && styles.genderTextSelected]}>
-                  {option.label}
-                </Text>
-              </Pressable>
-            );
-          })}
+    <AuthPage
+      title="تسجيل مريض جديد"
+      subtitle="سجّل لمتابعة مواعيدك بسهولة وأمان"
+      onBack={() => navigation.goBack()}
+      below={
+        <View style={styles.footer}>
+          <Button
+            title="إنشاء الحساب"
+            onPress={handleSubmit}
+            loading={sending}
+            disabled={registered}
+            gradient
+            size="lg"
+            icon="checkmark"
+            iconPosition="left"
+          />
+          <Pressable
+            onPress={() => navigation.navigate('Login')}
+            accessibilityRole="link"
+            style={styles.loginLink}
+          >
+            <Text style={styles.loginText}>
+              عندك حساب؟ <Text style={styles.loginEmphasis}>سجّل دخول</Text>
+            </Text>
+          </Pressable>
         </View>
-      </View>
-
-      <View style={styles.footer}>
-        <Button
-          title="إنشاء الحساب"
-          onPress={handleSubmit}
-          loading={sending}
-          disabled={registered}
-          gradient
-          size="lg"
-          icon="checkmark"
-          iconPosition="left"
+      }
+    >
+      {FIELDS.map(({ field, ...props }) => (
+        <Input
+          key={field}
+          {...props}
+          required
+          value={entries[field]}
+          onChangeText={setEntry(field)}
+          error={errors[field]}
+          onFocus={clearError(field)}
         />
-        <Pressable
-          onPress={() => navigation.navigate('Login')}
-          accessibilityRole="link"
-          style={styles.loginLink}
-        >
-          <Text style={styles.loginText}>
-            عندك حساب؟ <Text style={styles.loginEmphasis}>سجّل دخول</Text>
-          </Text>
-        </Pressable>
+      ))}
+
+      <Text style={styles.genderLabel}>الجنس</Text>
+      <View style={styles.genderRow}>
+        {GENDER_OPTIONS.map((option) => {
+          const selected = option.value === gender;
+          return (
+            <Pressable
+              key={option.value}
+              onPress={() => setGender(option.value)}
+              accessibilityRole="button"
+              accessibilityLabel={option.label}
+              accessibilityState={{ selected }}
+              style={[styles.genderButton, selected && styles.genderSelected]}
+            >
+              <Ionicons
+                name={option.icon}
+                size={20}
+                color={selected ? COLORS.textOnPrimary : COLORS.textSecondary}
+              />
+              <Text style={[styles.genderText, selected && styles.genderTextSelected]}>
+                {option.label}
+              </Text>
+            </Pressable>
+          );
+        })}
       </View>
-    </ScrollView>
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  content: { paddingBottom: SPACING['3xl'] },
-  card: {
-    backgroundColor: COLORS.surface,
-    marginHorizontal: SPACING.base,
-    marginTop: -SPACING.xl,
-    borderRadius: RADIUS.lg,
-    padding: SPACING.lg,
-    gap: SPACING.md,
-  },
   genderLabel: {
     fontFamily: FONTS.bold,
     fontSize: FONTS.size.sm,
@@ -273,7 +250,7 @@ const styles = StyleSheet.create({
   genderSelected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
   genderText: { fontFamily: FONTS.medium, fontSize: FONTS.size.base, color: COLORS.textSecondary },
   genderTextSelected: { color: COLORS.textOnPrimary },
-  footer: { marginHorizontal: SPACING.base, marginTop: SPACING.lg, gap: SPACING.base },
+  footer: { marginTop: SPACING.lg, gap: SPACING.base },
   loginLink: { alignItems: 'center', paddingVertical: SPACING.sm },
   loginText: { fontFamily: FONTS.regular, fontSize: FONTS.size.sm, color: COLORS.textSecondary },
   loginEmphasis: { fontFamily: FONTS.bold, color: COLORS.primary },

@@ -18,6 +18,7 @@ import type {
 } from '../../navigation/types';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { showAlert } from '../../utils/alert';
+import { type IconName, LinkRow } from './AuthLinks';
 import { errorText } from './authFlow';
 
 type ProfileNavigation = CompositeNavigationProp<
@@ -27,8 +28,6 @@ type ProfileNavigation = CompositeNavigationProp<
     NativeStackNavigationProp<RootStackParamList>
   >
 >;
-
-type IconName = keyof typeof Ionicons.glyphMap;
 
 const KIND_LOOK: Record<string, { badge: string; icon: IconName }> = {
   doctor: { badge: 'طبيب', icon: 'medkit' },
@@ -92,34 +91,6 @@ const ABOUT_TEXT = [
 function displayName(user: CurrentUser): string {
   const name = (user.data as { name?: unknown } | null | undefined)?.name;
   return typeof name === 'string' && name !== '' ? name : 'مستخدم';
-}
-
-interface RowProps {
-  label: string;
-  icon: IconName;
-  color: string;
-  onPress: () => void;
-  disabled?: boolean;
-  chevron?: boolean;
-}
-
-function MenuRow({ label, icon, color, onPress, disabled = false, chevron = true }: RowProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      style={[styles.row, disabled && styles.rowDisabled]}
-    >
-      <View style={[styles.rowTile, { backgroundColor: `${color}1A` }]}>
-        <Ionicons name={icon} size={22} color={color} />
-      </View>
-      <Text style={[styles.rowLabel, !chevron && { color }]}>{label}</Text>
-      {chevron ? <Ionicons name="chevron-back" size={20} color={COLORS.textTertiary} /> : null}
-    </Pressable>
-  );
 }
 
 function SectionTitle({ title }: { title: string }) {
@@ -194,13 +165,13 @@ export default function ProfileScreen() {
           </Text>
         </View>
       </View>
-      <MenuRow
+      <LinkRow
         label="عن التطبيق"
         icon="information-circle-outline"
         color={COLORS.primary}
         onPress={() => showAlert('عن Qantiva', ABOUT_TEXT)}
       />
-      <MenuRow
+      <LinkRow
         label="المساعدة والدعم"
         icon="help-circle-outline"
         color={COLORS.primary}
@@ -241,7 +212,7 @@ function SignedIn({ user, deleting, onOpen, onDelete, onLogout }: SignedInProps)
 
       <SectionTitle title="الإدارة" />
       {entries.map((entry) => (
-        <MenuRow
+        <LinkRow
           key={entry.route}
           label={entry.label(kind)}
           icon={entry.icon}
@@ -251,7 +222,7 @@ function SignedIn({ user, deleting, onOpen, onDelete, onLogout }: SignedInProps)
       ))}
 
       <View style={styles.accountActions}>
-        <MenuRow
+        <LinkRow
           label={deleting ? 'جارٍ إرسال طلب حذف الحساب...' : 'طلب حذف الحساب'}
           icon="trash-outline"
           color={COLORS.danger}
@@ -259,7 +230,7 @@ function SignedIn({ user, deleting, onOpen, onDelete, onLogout }: SignedInProps)
           disabled={deleting}
           chevron={false}
         />
-        <MenuRow
+        <LinkRow
           label="تسجيل الخروج"
           icon="log-out-outline"
           color={COLORS.danger}
@@ -341,30 +312,6 @@ const styles = StyleSheet.create({
     color: COLORS.textPrimary,
     marginTop: SPACING.lg,
     marginBottom: SPACING.xs,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.md,
-    backgroundColor: COLORS.surface,
-    borderRadius: RADIUS.md,
-    paddingVertical: SPACING.md,
-    paddingHorizontal: SPACING.base,
-    ...SHADOWS.sm,
-  },
-  rowDisabled: { opacity: 0.6 },
-  rowTile: {
-    width: 40,
-    height: 40,
-    borderRadius: RADIUS.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowLabel: {
-    flex: 1,
-    fontFamily: FONTS.medium,
-    fontSize: FONTS.size.base,
-    color: COLORS.textPrimary,
   },
   accountActions: { marginTop: SPACING.lg, gap: SPACING.sm },
   pageTitle: { fontFamily: FONTS.bold, fontSize: FONTS.size['2xl'], color: COLORS.textPrimary },
