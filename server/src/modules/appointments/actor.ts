@@ -16,3 +16,13 @@ export function practiceOf(actor: Actor | null): string | null {
   if (actor.kind === 'secretary') return actor.practiceUid;
   return null;
 }
+
+/** The actor of a signed-in account row. */
+export function actorOf(account: { id: string; kind: string; doctor_uid: string | null }): Actor {
+  const kind = account.kind as AccountKind;
+  return {
+    uid: account.id,
+    kind,
+    practiceUid: kind === 'doctor' ? account.id : kind === 'secretary' ? account.doctor_uid : null,
+  };
+}

@@ -1,7 +1,7 @@
 // Who may change an appointment's status to what. Clinic staff of the appointment's practice
 // run the desk; a patient may only withdraw an own request; without an account, the tracking
 // code given at booking is what proves the appointment is one's own.
-import { type AppointmentStatus, SERVICE_ERRORS } from '@velunor/wire';
+import { type AppointmentStatus, SERVICE_ERRORS, type ServiceErrorText } from '@velunor/wire';
 import { type Actor, practiceOf } from './actor';
 import { normalizeTrackingCode } from './trackingCode';
 
@@ -17,7 +17,7 @@ export type StatusDecision =
   | { kind: 'change'; byStaff: boolean }
   /** The appointment already has that status (a retried request): answer it unchanged. */
   | { kind: 'unchanged' }
-  | { kind: 'refused'; error: string };
+  | { kind: 'refused'; error: ServiceErrorText };
 
 const FINAL: readonly AppointmentStatus[] = ['completed', 'cancelled'];
 const CANCELLABLE: readonly AppointmentStatus[] = ['pending', 'confirmed'];
@@ -25,7 +25,7 @@ const CANCELLABLE: readonly AppointmentStatus[] = ['pending', 'confirmed'];
 function ownerCancel(
   target: StatusTarget,
   requested: AppointmentStatus,
-  refusal: string,
+  refusal: ServiceErrorText,
 ): StatusDecision {
   if (requested !== 'cancelled') return { kind: 'refused', error: refusal };
   if (target.status === 'cancelled') return { kind: 'unchanged' };

@@ -1,0 +1,244 @@
+// Creating appointments: a patient's or guest's booking and clinic staff's walk-in. Both pass
+// the same checks (a real clinic of the doctor, a day not before today, a slot of one of that
+// clinic's shifts) and the same insert, where the database's unique index on live slots
+// decides which of two racing requests gets a time.
+import { createHash, randomUUID } from 'node:crypto';
+import {
+  appointmentDurationOf,
+  isSlotOfShifts,
+  SERVICE_ERRORS,
+  weekDayOfIsoDate,
+} from '@velunor/wire';
+import type { Insertable } from 'kysely';
+import type { ServiceContext } from '../../context';
+import { isUniqueViolation } from '../../db/database';
+import { conflict, forbidden, invalidRequest, notFound } from '../../http/errors';
+import { type DoctorRow, findDoctor, findDoctorOfAccount, shiftsOf } from '../catalog/doctors';
+import { type Actor, practiceOf } from './actor';
+import { practiceToday } from './practiceDay';
+import type { AppointmentRow } from './records';
+import type { BookingBody, WalkInBody } from './schemas';
+import type { AppointmentTable } from './tables';
+import { newTrackingCode } from './trackingCode';
+
+type NewAppointment = Omit<Insertable<AppointmentTable>, 'id' | 'tracking_code'>;
+
+const LIVE_STATUSES = ['pending', 'confirmed', 'completed'] as const;
+const ACTIVE_STATUSES = ['pending', 'confirmed'] as const;
+const TRACKING_CODE_ATTEMPTS = 5;
+
+export type Created = { appointment: AppointmentRow; replayed: boolean };
+
+/** The practice's "today", by the service's clock. */
+export const todayOf = (ctx: ServiceContext): string =>
+  practiceToday(ctx.config.appointments.practiceTimeZone, ctx.now());
+
+async function findClinic(ctx: ServiceContext, doctor: DoctorRow, clinicId: string) {
+  const clinic = await ctx.db
+    .selectFrom('clinics')
+    .select(['id', 'address', 'phone'])
+    .where('doctor_id', '=', doctor.id)
+    .where('id', '=', clinicId)
+    .executeTakeFirst();
+  if (!clinic) throw notFound(SERVICE_ERRORS.clinicNotFound);
+  return clinic;
+}
+
+/** Refuses a day before today and a time that is no slot of the clinic's shifts on that day. */
+async function checkSlot(
+  ctx: ServiceContext,
+  doctor: DoctorRow,
+  clinicId: string,
+  date: string,
+  time: string,
+): Promise<void> {
+  if (date < todayOf(ctx)) {
+    throw invalidRequest([
+      { code: 'custom', path: ['appointmentDate'], message: 'must not be before today' },
+    ]);
+  }
+  const weekDay = weekDayOfIsoDate(date);
+  const shifts = ((await shiftsOf(ctx.db, [doctor.id])).get(doctor.id) ?? []).filter(
+    (shift) => shift.clinicId === clinicId && weekDay !== null && shift.days.includes(weekDay),
+  );
+  if (!isSlotOfShifts(time, shifts, appointmentDurationOf(doctor.appointment_duration))) {
+    throw notFound(SERVICE_ERRORS.shiftNotFound);
+  }
+}
+
+async function findByClientRequestId(ctx: ServiceContext, clientRequestId: string) {
+  return ctx.db
+    .selectFrom('appointments')
+    .selectAll()
+    .where('client_request_id', '=', clientRequestId)
+    .executeTakeFirst();
+}
+
+/** A stored booking with the same device request id: the same request again, or a misuse. */
+function replayOf(stored: AppointmentRow, digest: string): Created {
+  if (stored.request_digest !== digest) throw conflict(SERVICE_ERRORS.invalidRequest);
+  return { appointment: stored, replayed: true };
+}
+
+async function slotIsTaken(ctx: ServiceContext, values: NewAppointment): Promise<boolean> {
+  const row = await ctx.db
+    .selectFrom('appointments')
+    .select('id')
+    .where('doctor_id', '=', values.doctor_id)
+    .where('clinic_id', '=', values.clinic_id)
+    .where('appointment_date', '=', values.appointment_date)
+    .where('appointment_time', '=', values.appointment_time)
+    .where('status', 'in', LIVE_STATUSES)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Inserts the appointment with a fresh id and tracking code. A unique violation means a
+ * replay that raced its original, a slot that another request took first, or (rarely) a
+ * tracking code already in use, which is drawn again.
+ */
+async function insertAppointment(ctx: ServiceContext, values: NewAppointment): Promise<Created> {
+  for (let attempt = 1; ; attempt++) {
+    const row = { ...values, id: randomUUID(), tracking_code: newTrackingCode() };
+    try {
+      await ctx.db.insertInto('appointments').values(row).execute();
+      return { appointment: row as AppointmentRow, replayed: false };
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      if (values.client_request_id) {
+        const stored = await findByClientRequestId(ctx, values.client_request_id);
+        if (stored) return replayOf(stored, values.request_digest ?? '');
+      }
+      if (await slotIsTaken(ctx, values)) throw conflict(SERVICE_ERRORS.slotAlreadyBooked);
+      if (attempt >= TRACKING_CODE_ATTEMPTS) throw error;
+    }
+  }
+}
+
+function requestDigest(patientUid: string, body: BookingBody): string {
+  const fields = [
+    patientUid,
+    body.doctorId,
+    body.clinicId,
+    body.clinicAddress ?? '',
+    body.appointmentDate,
+    body.appointmentTime,
+    body.patientName,
+    body.patientEmail,
+    body.patientPhone,
+    body.patientAge,
+    body.patientGender,
+    body.patientNotes,
+  ];
+  return createHash('sha256').update(JSON.stringify(fields)).digest('hex');
+}
+
+async function countActiveAtClinic(
+  ctx: ServiceContext,
+  doctorUid: string,
+  clinicId: string,
+  phone: string,
+): Promise<number> {
+  const row = await ctx.db
+    .selectFrom('appointments')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('doctor_id', '=', doctorUid)
+    .where('clinic_id', '=', clinicId)
+    .where('patient_phone', '=', phone)
+    .where('status', 'in', ACTIVE_STATUSES)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+function patientValues(body: BookingBody | WalkInBody) {
+  return {
+    appointment_date: body.appointmentDate,
+    appointment_time: body.appointmentTime,
+    patient_name: body.patientName,
+    patient_phone: body.patientPhone,
+    patient_age: body.patientAge,
+    patient_gender: body.patientGender,
+    patient_notes: body.patientNotes,
+  };
+}
+
+/**
+ * A booking by a patient or a guest. The patient's uid comes only from the signed-in account;
+ * a request id seen before answers the stored booking when the request is the same.
+ */
+export async function createBooking(
+  ctx: ServiceContext,
+  actor: Actor | null,
+  body: BookingBody,
+): Promise<Created> {
+  const patientUid = actor?.kind === 'patient' ? actor.uid : '';
+  const digest = requestDigest(patientUid, body);
+  if (body.clientRequestId) {
+    const stored = await findByClientRequestId(ctx, body.clientRequestId);
+    if (stored) return replayOf(stored, digest);
+  }
+  const doctor = await findDoctor(ctx.db, body.doctorId);
+  if (!doctor) throw notFound(SERVICE_ERRORS.doctorNotFound);
+  const clinic = await findClinic(ctx, doctor, body.clinicId);
+  await checkSlot(ctx, doctor, clinic.id, body.appointmentDate, body.appointmentTime);
+  const active = await countActiveAtClinic(ctx, doctor.account_id, clinic.id, body.patientPhone);
+  if (active >= ctx.config.appointments.maxActivePerClinic) {
+    throw conflict(SERVICE_ERRORS.tooManyActiveAppointments);
+  }
+  const now = ctx.now().toISOString();
+  return insertAppointment(ctx, {
+    ...patientValues(body),
+    doctor_id: doctor.account_id,
+    clinic_id: clinic.id,
+    clinic_address: clinic.address,
+    clinic_phone: clinic.phone,
+    patient_uid: patientUid,
+    patient_email: body.patientEmail,
+    status: 'pending',
+    status_note: '',
+    walk_in: 0,
+    client_request_id: body.clientRequestId ?? null,
+    request_digest: body.clientRequestId ? digest : null,
+    created_at: now,
+    updated_at: now,
+  });
+}
+
+/** The doctor a staff account books walk-ins for; refuses every other account. */
+export async function walkInDoctorOf(ctx: ServiceContext, actor: Actor): Promise<DoctorRow> {
+  if (actor.kind === 'patient') throw forbidden(SERVICE_ERRORS.walkInStaffOnly);
+  const practiceUid = practiceOf(actor);
+  if (!practiceUid) throw forbidden(SERVICE_ERRORS.secretaryNotLinked);
+  const doctor = await findDoctorOfAccount(ctx.db, practiceUid);
+  if (!doctor) throw notFound(SERVICE_ERRORS.doctorNotFound);
+  return doctor;
+}
+
+/** A walk-in booked by clinic staff for their own practice. */
+export async function createWalkIn(
+  ctx: ServiceContext,
+  doctor: DoctorRow,
+  body: WalkInBody,
+): Promise<AppointmentRow> {
+  const clinic = await findClinic(ctx, doctor, body.clinicId);
+  await checkSlot(ctx, doctor, clinic.id, body.appointmentDate, body.appointmentTime);
+  const now = ctx.now().toISOString();
+  const created = await insertAppointment(ctx, {
+    ...patientValues(body),
+    doctor_id: doctor.account_id,
+    clinic_id: clinic.id,
+    clinic_address: clinic.address,
+    clinic_phone: clinic.phone,
+    patient_uid: '',
+    patient_email: '',
+    status: 'pending',
+    status_note: '',
+    walk_in: 1,
+    client_request_id: null,
+    request_digest: null,
+    created_at: now,
+    updated_at: now,
+  });
+  return created.appointment;
+}

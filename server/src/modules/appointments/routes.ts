@@ -1,0 +1,74 @@
+// The appointment paths: booked slots, booking, guest lookup, the account's pages, walk-ins and
+// status changes. Every right is checked here from the signed-in account, never from the body.
+import type { AppointmentPage } from '@velunor/wire';
+import { optionalAccount, requireAccount } from '../../auth/session';
+import type { RouteModule } from '../../context';
+import { ok } from '../../http/envelope';
+import { parse } from '../../http/validate';
+import { actorOf } from './actor';
+import { createBooking, createWalkIn, walkInDoctorOf } from './booking';
+import { appointmentPage, bookedSlots, guestLookup } from './listing';
+import { toAppointment } from './records';
+import {
+  bookedSlotsQuery,
+  bookingBody,
+  guestTrackQuery,
+  idParams,
+  pageQuery,
+  statusBody,
+  walkInBody,
+} from './schemas';
+import { changeStatus } from './status';
+
+export const appointmentRoutes: RouteModule = (app, ctx) => {
+  ctx.hooks.clinicsInUse.push(async (db, doctor, clinicIds) => {
+    const rows = await db
+      .selectFrom('appointments')
+      .select('clinic_id')
+      .distinct()
+      .where('doctor_id', '=', doctor.uid)
+      .where('clinic_id', 'in', clinicIds)
+      .execute();
+    return rows.map((r) => r.clinic_id);
+  });
+
+  app.get('/api/appointments/booked-slots', async (request) => {
+    return ok(await bookedSlots(ctx, parse(bookedSlotsQuery, request.query)));
+  });
+
+  app.post('/api/appointments', async (request, reply) => {
+    const account = await optionalAccount(ctx, request);
+    const body = parse(bookingBody, request.body);
+    const created = await createBooking(ctx, account ? actorOf(account) : null, body);
+    return reply.status(created.replayed ? 200 : 201).send(ok(toAppointment(created.appointment)));
+  });
+
+  app.get('/api/appointments/guest-track', async (request) => {
+    const query = parse(guestTrackQuery, request.query);
+    return ok(toAppointment(await guestLookup(ctx, request.ip, query)));
+  });
+
+  app.get('/api/appointments/mine', async (request): Promise<AppointmentPage> => {
+    const actor = actorOf(await requireAccount(ctx, request));
+    const page = parse(pageQuery, request.query);
+    const { rows, hasMore } = await appointmentPage(ctx, actor, page);
+    return {
+      data: rows.map(toAppointment),
+      pagination: { hasMore, nextOffset: hasMore ? page.offset + rows.length : null },
+    };
+  });
+
+  app.post('/api/appointments/walk-in', async (request, reply) => {
+    const doctor = await walkInDoctorOf(ctx, actorOf(await requireAccount(ctx, request)));
+    const body = parse(walkInBody, request.body);
+    return reply.status(201).send(ok(toAppointment(await createWalkIn(ctx, doctor, body))));
+  });
+
+  app.patch('/api/appointments/:id/status', async (request) => {
+    const account = await optionalAccount(ctx, request);
+    const { id } = parse(idParams, request.params);
+    const body = parse(statusBody, request.body);
+    const row = await changeStatus(ctx, request.log, account ? actorOf(account) : null, id, body);
+    return ok(toAppointment(row));
+  });
+};
