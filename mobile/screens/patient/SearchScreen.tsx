@@ -1,5 +1,236 @@
-import PlaceholderScreen from '../PlaceholderScreen';
+// The Search tab: filters and sorts the catalogue's doctors on the device.
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { Doctor } from '@velunor/wire';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import DoctorCard from '../../components/DoctorCard';
+import EmptyState from '../../components/EmptyState';
+import { SYRIAN_GOVERNORATES } from '../../constants';
+import { useApp } from '../../context/AppContext';
+import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
+import { fontOf } from '../../theme/typography';
+import type { SearchNavigation } from './browseNavigation';
+import {
+  AVAILABILITY_CHIPS,
+  type AvailabilityFilter,
+  GENDER_CHIPS,
+  type GenderFilter,
+  hasActiveFilters,
+  PRICE_CHIPS,
+  type PriceBand,
+  type SearchSort,
+  SORT_CHIPS,
+  searchDoctors,
+} from './doctorSearch';
+import FilterChips, { type ChipOption } from './FilterChips';
+
+/** How long the typed text rests before the results follow it. */
+export const SEARCH_DELAY_MS = 250;
+
+const GOVERNORATE_CHIPS: ChipOption<string | null>[] = [
+  { key: null, label: 'كل المحافظات' },
+  ...SYRIAN_GOVERNORATES.map((name) => ({ key: name, label: name })),
+];
 
 export default function SearchScreen() {
-  return <PlaceholderScreen title="البحث" showBack={false} />;
+  const navigation = useNavigation<SearchNavigation>();
+  const insets = useSafeAreaInsets();
+  const { doctors, specialties } = useApp();
+
+  const [typedText, setTypedText] = useState('');
+  const [query, setQuery] = useState('');
+  const [specialtyId, setSpecialtyId] = useState<string | null>(null);
+  const [governorate, setGovernorate] = useState<string | null>(null);
+  const [gender, setGender] = useState<GenderFilter>('all');
+  const [price, setPrice] = useState<PriceBand>('all');
+  const [availability, setAvailability] = useState<AvailabilityFilter>('all');
+  const [sort, setSort] = useState<SearchSort>('rating');
+
+  useEffect(() => {
+    const timer = setTimeout(() => setQuery(typedText.trim()), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [typedText]);
+
+  const results = useMemo(
+    () =>
+      searchDoctors(doctors, {
+        query,
+        specialtyId,
+        governorate,
+        gender,
+        price,
+        availability,
+        sort,
+      }),
+    [doctors, query, specialtyId, governorate, gender, price, availability, sort],
+  );
+
+  const specialtyChips = useMemo<ChipOption<string | null>[]>(
+    () => [
+      { key: null, label: 'الكل' },
+      ...specialties.map((specialty) => ({
+        key: specialty.id,
+        label: specialty.name,
+        emoji: specialty.icon,
+      })),
+    ],
+    [specialties],
+  );
+
+  const filtersActive = hasActiveFilters(typedText, {
+    specialtyId,
+    governorate,
+    gender,
+    price,
+    availability,
+    sort,
+  });
+
+  const clearFilters = () => {
+    setTypedText('');
+    setSpecialtyId(null);
+    setGovernorate(null);
+    setGender('all');
+    setPrice('all');
+    setAvailability('all');
+    setSort('rating');
+  };
+
+  const listHead = (
+    <View>
+      <FilterChips
+        title="التخصصات"
+        options={specialtyChips}
+        value={specialtyId}
+        onChange={setSpecialtyId}
+      />
+      <FilterChips
+        title="المحافظة"
+        options={GOVERNORATE_CHIPS}
+        value={governorate}
+        onChange={setGovernorate}
+      />
+      <FilterChips title="الجنس" options={GENDER_CHIPS} value={gender} onChange={setGender} />
+      <FilterChips title="السعر" options={PRICE_CHIPS} value={price} onChange={setPrice} />
+      <FilterChips
+        title="التوفر"
+        options={AVAILABILITY_CHIPS}
+        value={availability}
+        onChange={setAvailability}
+      />
+      <FilterChips title="الترتيب حسب" options={SORT_CHIPS} value={sort} onChange={setSort} />
+      <View style={styles.resultsRow}>
+        <Text style={styles.resultsText}>النتائج ({results.length})</Text>
+        {filtersActive ? (
+          <Pressable onPress={clearFilters} accessibilityRole="button" hitSlop={8}>
+            <Text style={styles.clearText}>مسح الفلاتر</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+
+  const empty = filtersActive ? (
+    <EmptyState
+      icon="search-outline"
+      title="لا توجد نتائج مطابقة"
+      message="جرّب مسح الفلاتر أو توسيع البحث حسب المحافظة والتخصص."
+      actionText="مسح الفلاتر"
+      onActionPress={clearFilters}
+    />
+  ) : (
+    <EmptyState
+      icon="search-outline"
+      title="لا يوجد أطباء متاحون حالياً"
+      message="نعمل على إضافة أطباء وعيادات جديدة قريباً."
+    />
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.top}>
+        <Text style={styles.title}>البحث</Text>
+        <Text style={styles.subtitle}>اعثر على الطبيب المناسب لك</Text>
+        <View style={styles.field}>
+          <Ionicons name="search" size={20} color={COLORS.textTertiary} />
+          <TextInput
+            value={typedText}
+            onChangeText={setTypedText}
+            placeholder="ابحث باسم الطبيب أو التخصص..."
+            placeholderTextColor={COLORS.textPlaceholder}
+            style={styles.input}
+            returnKeyType="search"
+            autoCorrect={false}
+          />
+          {typedText !== '' ? (
+            <Pressable
+              onPress={() => setTypedText('')}
+              accessibilityRole="button"
+              accessibilityLabel="مسح"
+              hitSlop={8}
+            >
+              <Ionicons name="close-circle" size={20} color={COLORS.textTertiary} />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      <FlatList<Doctor>
+        data={results}
+        keyExtractor={(doctor) => doctor.id}
+        renderItem={({ item }) => (
+          <DoctorCard
+            doctor={item}
+            onPress={() => navigation.navigate('DoctorDetails', { doctorId: item.id })}
+          />
+        )}
+        ListHeaderComponent={listHead}
+        ListEmptyComponent={empty}
+        ListFooterComponent={<View style={styles.footer} />}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  top: { paddingHorizontal: SPACING.base, paddingTop: SPACING.md, paddingBottom: SPACING.sm },
+  title: { ...fontOf('bold'), fontSize: FONTS.size['2xl'], color: COLORS.textPrimary },
+  subtitle: { ...fontOf('regular'), fontSize: FONTS.size.sm, color: COLORS.textSecondary },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    marginTop: SPACING.md,
+    paddingHorizontal: SPACING.base,
+    minHeight: 52,
+    borderRadius: RADIUS.md,
+    backgroundColor: COLORS.surface,
+    borderWidth: 1.5,
+    borderColor: COLORS.border,
+    ...SHADOWS.sm,
+  },
+  input: {
+    flex: 1,
+    ...fontOf('regular'),
+    fontSize: FONTS.size.base,
+    color: COLORS.textPrimary,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    paddingVertical: SPACING.sm,
+  },
+  resultsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: SPACING.base,
+    marginTop: SPACING.lg,
+    marginBottom: SPACING.xs,
+  },
+  resultsText: { ...fontOf('bold'), fontSize: FONTS.size.base, color: COLORS.textPrimary },
+  clearText: { ...fontOf('semibold'), fontSize: FONTS.size.sm, color: COLORS.danger },
+  footer: { height: 100 },
+});

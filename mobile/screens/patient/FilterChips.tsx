@@ -1,0 +1,84 @@
+// A titled row of choice chips that scrolls sideways; the current choice is highlighted.
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { IconName } from '../../components/Button';
+import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
+import { fontOf } from '../../theme/typography';
+
+export interface ChipOption<K> {
+  key: K;
+  label: string;
+  /** An icon of the icon font. */
+  icon?: string | null;
+  /** A leading emoji, as a specialty's icon. */
+  emoji?: string;
+}
+
+export interface FilterChipsProps<K> {
+  title?: string;
+  options: readonly ChipOption<K>[];
+  value: K;
+  onChange: (key: K) => void;
+}
+
+export default function FilterChips<K>({ title, options, value, onChange }: FilterChipsProps<K>) {
+  return (
+    <View style={styles.block}>
+      {title ? <Text style={styles.title}>{title}</Text> : null}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      >
+        {options.map((option) => {
+          const selected = option.key === value;
+          const color = selected ? COLORS.textOnPrimary : COLORS.textSecondary;
+          return (
+            <Pressable
+              key={String(option.key)}
+              onPress={() => {
+                if (!selected) onChange(option.key);
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={option.label}
+              accessibilityState={{ selected }}
+              style={[styles.chip, selected && styles.selected]}
+            >
+              {option.emoji ? <Text style={styles.emoji}>{option.emoji}</Text> : null}
+              {option.icon ? (
+                <Ionicons name={option.icon as IconName} size={16} color={color} />
+              ) : null}
+              <Text style={[styles.label, { color }]}>{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: SPACING.md },
+  title: {
+    ...fontOf('bold'),
+    fontSize: FONTS.size.sm,
+    color: COLORS.textPrimary,
+    paddingHorizontal: SPACING.base,
+    marginBottom: SPACING.sm,
+  },
+  row: { paddingHorizontal: SPACING.base, gap: SPACING.sm },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.xs,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.sm,
+    borderRadius: RADIUS.full,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.surface,
+  },
+  selected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
+  emoji: { fontSize: FONTS.size.sm },
+  label: { ...fontOf('semibold'), fontSize: FONTS.size.xs },
+});
