@@ -186,3 +186,44 @@ export function walkInRequest(p: Practice, overrides: Record<string, unknown> = 
     ...overrides,
   };
 }
+
+let storedCounter = 0;
+
+/** Writes an appointment of the practice straight into the table (for days the paths refuse). */
+export async function storeAppointment(
+  svc: TestService,
+  p: Practice,
+  values: { date: string; time: string; patientUid?: string; doctorUid?: string; status?: string },
+): Promise<string> {
+  storedCounter += 1;
+  const id = `stored-${storedCounter}-${randomUUID()}`;
+  const now = svc.ctx.now().toISOString();
+  await svc.ctx.db
+    .insertInto('appointments')
+    .values({
+      id,
+      tracking_code: `T${String(storedCounter).padStart(7, '0')}`,
+      doctor_id: values.doctorUid ?? p.uid.doctor,
+      clinic_id: p.clinicId,
+      clinic_address: '',
+      clinic_phone: '',
+      appointment_date: values.date,
+      appointment_time: values.time,
+      patient_uid: values.patientUid ?? '',
+      patient_name: 'مريض سابق',
+      patient_phone: freshPhone(),
+      patient_email: '',
+      patient_age: 40,
+      patient_gender: 'male',
+      patient_notes: '',
+      status: values.status ?? 'completed',
+      status_note: '',
+      walk_in: 0,
+      client_request_id: null,
+      request_digest: null,
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+  return id;
+}

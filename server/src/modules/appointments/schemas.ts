@@ -1,14 +1,8 @@
 // Request shapes of the appointment paths. Bodies are strict: an unknown field is a mistake of
 // the caller, answered 400 before anything is stored.
-import {
-  APPOINTMENT_STATUSES,
-  GENDERS,
-  isIsoDate,
-  isValidEmail,
-  isValidPhone,
-  normalizePhone,
-} from '@velunor/wire';
+import { APPOINTMENT_STATUSES, GENDERS, isIsoDate, isValidEmail } from '@velunor/wire';
 import { z } from 'zod';
+import { contactPhone } from '../accounts/contacts';
 
 export const MAX_STATUS_NOTE_LENGTH = 500;
 export const DEFAULT_PAGE_LIMIT = 50;
@@ -17,11 +11,6 @@ export const MAX_PAGE_LIMIT = 100;
 const id = z.string().trim().min(1).max(200);
 const isoDate = z.string().refine(isIsoDate, 'must be a real date written YYYY-MM-DD');
 const clockTime = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'must be a time written HH:MM');
-const phone = z
-  .string()
-  .max(40)
-  .refine(isValidPhone, 'must be a phone number of at least 9 digits')
-  .transform(normalizePhone);
 const name = z.string().trim().min(1).max(120);
 const notes = z.string().max(1000).trim().default('');
 const gender = z.enum(GENDERS);
@@ -33,7 +22,7 @@ const patientFields = {
   appointmentDate: isoDate,
   appointmentTime: clockTime,
   patientName: name,
-  patientPhone: phone,
+  patientPhone: contactPhone,
   patientGender: gender,
   patientNotes: notes,
 };
