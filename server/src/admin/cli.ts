@@ -1,0 +1,37 @@
+// The service's administration tool: works on the database of the service's settings.
+import { ConfigError, loadConfig } from '../config';
+import { openDatabase } from '../db/database';
+import { migrateToLatest } from '../db/migrate';
+import { AdminError, findCommand, usage } from './commands';
+
+async function main(argv: string[]): Promise<number> {
+  const [name, ...args] = argv;
+  const command = findCommand(name);
+  if (!command) {
+    console.error(usage());
+    return 2;
+  }
+  const config = loadConfig();
+  const { db } = openDatabase(config);
+  try {
+    await migrateToLatest(db);
+    for (const line of await command.run(db, args)) console.log(line);
+    return 0;
+  } catch (error) {
+    if (error instanceof AdminError) {
+      console.error(error.message);
+      return 1;
+    }
+    throw error;
+  } finally {
+    await db.destroy();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error instanceof ConfigError ? error.message : error);
+    process.exit(1);
+  },
+);
