@@ -1,6 +1,7 @@
 // Route names and their parameters for every navigator of the app.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { Appointment, Gender } from '@velunor/wire';
+import type { QueuedAppointment } from '../services/offlineOutbox';
 
 /** Parameters of a chat thread; every field is optional. */
 export interface ChatThreadParams {
@@ -13,7 +14,7 @@ export interface ChatThreadParams {
 }
 
 /** What `createAppointment` returned: the stored appointment, or the queued copy. */
-export type CreatedAppointment = Appointment & { pendingSync?: boolean };
+export type CreatedAppointment = Appointment | QueuedAppointment;
 
 /** The eight booking routes that the Home, Search, Appointments and Profile stacks share. */
 export type SharedStackParamList = {

@@ -1,11 +1,23 @@
 // The patient's appointment list: status display, the upcoming and past tabs, the search by
 // booking number, the count line and which actions a card offers. Pure functions only.
-import type { Appointment, Doctor } from '@velunor/wire';
+import type { Doctor } from '@velunor/wire';
 import { COLORS } from '../../theme';
 import { appointmentDayInstant } from './appointmentDisplay';
 
-/** An entry of the holder's list: a stored appointment, or a queued request. */
-export type ListedAppointment = Appointment & { pendingSync?: boolean };
+/** The fields read of an entry of the holder's list: a stored appointment, or a queued request. */
+export interface ListedAppointment {
+  id: string;
+  trackingCode?: string | null;
+  doctorId: string;
+  clinicId: string;
+  clinicPhone?: string;
+  clinicAddress?: string;
+  appointmentDate: string;
+  appointmentTime: string;
+  patientName: string;
+  status: string;
+  pendingSync?: boolean;
+}
 
 export interface StatusDisplay {
   label: string;
@@ -89,21 +101,21 @@ function dayOf(entry: ListedAppointment): number {
   return Number.isNaN(day) ? Number.NEGATIVE_INFINITY : day;
 }
 
-export interface AppointmentTabs {
+export interface AppointmentTabs<T extends ListedAppointment> {
   /** Every entry, newest date first; entries of one day keep the holder's order. */
-  all: ListedAppointment[];
+  all: T[];
   /** The upcoming entries, soonest first. */
-  upcoming: ListedAppointment[];
+  upcoming: T[];
   /** The rest, newest first. */
-  past: ListedAppointment[];
+  past: T[];
   /** The soonest upcoming entry. */
-  next: ListedAppointment | null;
+  next: T | null;
 }
 
-export function appointmentTabs(
-  list: readonly ListedAppointment[],
+export function appointmentTabs<T extends ListedAppointment>(
+  list: readonly T[],
   todayStart: number,
-): AppointmentTabs {
+): AppointmentTabs<T> {
   const all = [...list].sort((a, b) => dayOf(b) - dayOf(a));
   const upcoming = all
     .filter((entry) => isUpcoming(entry, todayStart))
@@ -113,10 +125,7 @@ export function appointmentTabs(
 }
 
 /** The entries whose tracking code (or id without one) contains the search, case ignored. */
-export function searchByCode(
-  list: readonly ListedAppointment[],
-  search: string,
-): ListedAppointment[] {
+export function searchByCode<T extends ListedAppointment>(list: readonly T[], search: string): T[] {
   if (search === '') return [...list];
   const query = search.toLowerCase().replace(/^#/, '');
   return list.filter((entry) =>

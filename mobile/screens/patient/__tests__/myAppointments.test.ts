@@ -11,18 +11,19 @@ import {
   cardNumberOf,
   clinicPhoneOf,
   isCancellable,
-  type ListedAppointment,
   searchByCode,
   statusDisplayOf,
 } from '../myAppointments';
 import { makeClinic, makeDoctor } from './catalogFixture';
 
+type Listed = Appointment & { pendingSync?: boolean };
+
 function entry(
   id: string,
   appointmentDate: string,
   status: string,
-  over: Partial<ListedAppointment> = {},
-): ListedAppointment {
+  over: Partial<Listed> = {},
+): Listed {
   return {
     id,
     trackingCode: `TRK${id}`,
@@ -127,7 +128,7 @@ describe('card', () => {
     expect(statusDisplayOf(entry('a', '2026-03-10', status, over)).label).toBe(label);
   });
 
-  it.each<[string, ListedAppointment, boolean, boolean]>([
+  it.each<[string, Listed, boolean, boolean]>([
     ['a signed-in pending booking', entry('a', '2026-03-10', 'pending'), true, true],
     ['a guest booking with a code', entry('a', '2026-03-10', 'confirmed'), false, true],
     [
