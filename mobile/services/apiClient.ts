@@ -186,14 +186,14 @@ export function apiGet<T = Record<string, unknown>>(
   path: string,
   options: ApiVerbOptions = {},
 ): Promise<T> {
-  return apiRequest<T>(path, { ...options, method: 'GET' });
+  return apiRequest<T>(path, { ...options, method: 'GET', body: undefined });
 }
 
 export function apiDelete<T = Record<string, unknown>>(
   path: string,
   options: ApiVerbOptions = {},
 ): Promise<T> {
-  return apiRequest<T>(path, { ...options, method: 'DELETE' });
+  return apiRequest<T>(path, { ...options, method: 'DELETE', body: undefined });
 }
 
 export function apiPost<T = Record<string, unknown>>(

@@ -1,0 +1,184 @@
+// Starts the real backend service for app tests: a child process on a random loopback port with a
+// fresh SQLite file, optionally with demo data, and points the app's HTTP client at it.
+//
+//   const service = withRealService();            // in a describe block or at the top of a file
+//   await signInAs(DEMO_ACCOUNTS.patient.email); // the app's own session, through the real service
+//
+// Network fakes stay off: the app's calls travel over real HTTP to the real service.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { setApiBaseUrl } from '../services/apiConfig';
+import { installPlatformFetch, platformFetch } from './platformFetch';
+
+const ROOT = resolve(__dirname, '..', '..');
+
+/** The demo accounts that SEED_DEMO_DATA creates; all share DEMO_PASSWORD. */
+export const DEMO_PASSWORD = 'velunor-demo';
+export const DEMO_ACCOUNTS = {
+  patient: { email: 'patient@velunor.example', phone: '0933000001' },
+  doctor: { email: 'doctor@velunor.example', phone: '0933000002' },
+  secretary: { email: 'secretary@velunor.example', phone: '0933000003' },
+  pendingSecretary: { email: 'secretary.pending@velunor.example', phone: '0933000004' },
+  unlinkedSecretary: { email: 'secretary.new@velunor.example', phone: '0933000005' },
+} as const;
+
+export interface RealServiceOptions {
+  /** Seed the demo catalogue and accounts (default true). */
+  seedDemoData?: boolean;
+  /** Further settings of the service. */
+  env?: Record<string, string>;
+}
+
+export interface RealService {
+  baseUrl: string;
+  /** What the service printed, for failure messages. */
+  logs: string[];
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function waitForHealth(baseUrl: string, child: ChildProcess, limitMs = 60000) {
+  const deadline = Date.now() + limitMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`service exited with code ${child.exitCode}`);
+    try {
+      const answer = await platformFetch(`${baseUrl}/api/health`);
+      if (answer.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await pause(150);
+  }
+  throw new Error('service did not answer GET /api/health in time');
+}
+
+/** Starts the service, points the app's base URL at it and gives the app a working fetch. */
+export async function startRealService(options: RealServiceOptions = {}): Promise<RealService> {
+  const dir = mkdtempSync(join(tmpdir(), 'velunor-app-test-'));
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const logs: string[] = [];
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+    cwd: join(ROOT, 'server'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATABASE_URL: '',
+      SQLITE_PATH: join(dir, 'velunor.sqlite'),
+      SEED_DEMO_DATA: options.seedDemoData === false ? 'false' : 'true',
+      DEMO_PASSWORD,
+      WEB_DIST_DIR: '',
+      LOG_LEVEL: 'warn',
+      // Tests sign in far more often than people do.
+      RATE_LIMIT_PER_ADDRESS: '100000',
+      RATE_LIMIT_PER_IDENTIFIER: '100000',
+      GUEST_LOOKUP_LIMIT: '100000',
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk) => logs.push(String(chunk)));
+  child.stderr?.on('data', (chunk) => logs.push(String(chunk)));
+
+  const restoreFetch = installPlatformFetch();
+  const stop = async () => {
+    setApiBaseUrl(null);
+    restoreFetch();
+    if (child.exitCode === null) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const exited = new Promise((done) => child.once('exit', done));
+      const waited = new Promise((done) => {
+        timer = setTimeout(done, 5000);
+      });
+      child.kill('SIGTERM');
+      await Promise.race([exited, waited]);
+      clearTimeout(timer);
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+
+  try {
+    await waitForHealth(baseUrl, child);
+  } catch (error) {
+    await stop();
+    throw new Error(`${(error as Error).message}\n${logs.join('')}`);
+  }
+  setApiBaseUrl(baseUrl);
+  return { baseUrl, logs, stop };
+}
+
+/**
+ * Starts one service for the file (or describe block) and stops it afterwards. The returned
+ * object is filled in once the service runs.
+ */
+export function withRealService(options: RealServiceOptions = {}): RealService {
+  const handle: RealService = { baseUrl: '', logs: [], stop: async () => undefined };
+  beforeAll(async () => {
+    Object.assign(handle, await startRealService(options));
+  }, 90000);
+  // A test may point the app elsewhere; each one starts pointed at this service.
+  beforeEach(() => {
+    setApiBaseUrl(handle.baseUrl);
+    globalThis.fetch = platformFetch as typeof fetch;
+  });
+  afterAll(() => handle.stop(), 20000);
+  return handle;
+}
+
+/** A raw JSON call to the service, outside the app's client (for arranging test data). */
+export async function rawRequest<T = Record<string, unknown>>(
+  baseUrl: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<{ status: number; body: T }> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const answer = await platformFetch(`${baseUrl}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  return { status: answer.status, body: (text ? JSON.parse(text) : {}) as T };
+}
+
+/** Signs a demo (or any) account in with a raw call and returns its bearer token. */
+export async function tokenFor(
+  baseUrl: string,
+  identifier: string,
+  password: string = DEMO_PASSWORD,
+): Promise<string> {
+  const { status, body } = await rawRequest<{ token?: string }>(
+    baseUrl,
+    'POST',
+    '/api/auth/login',
+    {
+      identifier,
+      password,
+    },
+  );
+  if (status !== 200 || !body.token) throw new Error(`sign-in of ${identifier} failed: ${status}`);
+  return body.token;
+}
