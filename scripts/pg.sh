@@ -6,7 +6,7 @@ start_test_postgres() {
   bin="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -1)"
   if [ -z "$bin" ]; then echo "PostgreSQL is not installed" >&2; return 1; fi
   PG_DIR="$(mktemp -d /tmp/velunor-pg.XXXXXX)"
-  local port=55432
+  local port="${PG_TEST_PORT:-55432}"
   local runas=()
   if [ "$(id -u)" = 0 ]; then
     chown postgres:postgres "$PG_DIR"
