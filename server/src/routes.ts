@@ -4,6 +4,7 @@ import type { RouteModule } from './context';
 import { accountRoutes } from './modules/accounts/routes';
 import { appointmentRoutes } from './modules/appointments/routes';
 import { catalogRoutes } from './modules/catalog/routes';
+import { chatRoutes } from './modules/chats/routes';
 import { healthRoutes } from './modules/health';
 import { profileRoutes } from './modules/profiles/routes';
 import { secretaryRoutes } from './modules/secretaries/routes';
@@ -15,4 +16,5 @@ export const routeModules: RouteModule[] = [
   secretaryRoutes,
   catalogRoutes,
   appointmentRoutes,
+  chatRoutes,
 ];

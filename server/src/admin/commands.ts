@@ -1,6 +1,7 @@
 // Commands of the administration tool. A module adds its own commands (for example the
 // support chats) by appending entries to `adminCommands` from its own file, imported below.
 import type { Db } from '../db/database';
+import { supportChatCommands } from '../modules/chats/admin';
 import { approveDoctor, listPendingDoctors, setAccountDisabled } from './accounts';
 
 export interface AdminCommand {
@@ -50,6 +51,7 @@ export const adminCommands: AdminCommand[] = [
       },
     }),
   ),
+  ...supportChatCommands,
 ];
 
 export function findCommand(name: string | undefined): AdminCommand | undefined {

@@ -1,7 +1,7 @@
 // Who may talk to whom, and what a message may hold. A direct chat is always between a doctor
 // and a patient; an approved secretary works in her doctor's chats, so the chat she opens is
 // the doctor's. Every account also has one chat with support.
-import { SERVICE_ERRORS, SUPPORT_CHAT_ID_PREFIX, SUPPORT_USER_ID } from '@velunor/wire';
+import { SERVICE_ERRORS, type ServiceErrorText, SUPPORT_CHAT_ID_PREFIX } from '@velunor/wire';
 import { z } from 'zod';
 import { type Actor, practiceOf } from '../appointments/actor';
 
@@ -23,9 +23,9 @@ export interface ChatPair {
 }
 
 export type ChatPairDecision =
-  { ok: true; pair: ChatPair } | { ok: false; status: 400 | 403 | 404; error: string };
+  { ok: true; pair: ChatPair } | { ok: false; status: 400 | 403 | 404; error: ServiceErrorText };
 
-const refuse = (status: 400 | 403 | 404, error: string): ChatPairDecision => ({
+const refuse = (status: 400 | 403 | 404, error: ServiceErrorText): ChatPairDecision => ({
   ok: false,
   status,
   error,
@@ -39,14 +39,15 @@ export function chatSideOf(actor: Actor): string | null {
 
 /**
  * Which direct chat the actor may open with `peerUid`. `peer` is the peer's account (null when
- * none), `doctor` whether the actor's side is an approved doctor, and `hasAppointment` whether
- * the peer has an appointment with the actor's doctor.
+ * none); `sideIsApprovedDoctor` whether the actor's side is an approved doctor; and
+ * `peerIsDoctorsPatient` whether the peer has an appointment with that doctor or already
+ * started a chat with the doctor.
  */
 export function decideChatPair(
   actor: Actor,
   peerUid: string,
   peer: PeerFacts | null,
-  facts: { sideIsApprovedDoctor: boolean; peerHasAppointment: boolean },
+  facts: { sideIsApprovedDoctor: boolean; peerIsDoctorsPatient: boolean },
 ): ChatPairDecision {
   const side = chatSideOf(actor);
   if (side === null) return refuse(403, SERVICE_ERRORS.chatKindsLimited);
@@ -59,7 +60,7 @@ export function decideChatPair(
     return { ok: true, pair: { doctorUid: peer.uid, patientUid: actor.uid } };
   }
   if (!facts.sideIsApprovedDoctor) return refuse(403, SERVICE_ERRORS.chatKindsLimited);
-  if (peer.kind !== 'patient' || !facts.peerHasAppointment) {
+  if (peer.kind !== 'patient' || !facts.peerIsDoctorsPatient) {
     return refuse(403, SERVICE_ERRORS.doctorChatPatientsOnly);
   }
   return { ok: true, pair: { doctorUid: side, patientUid: peer.uid } };
@@ -68,10 +69,11 @@ export function decideChatPair(
 /** The support chat's id of an account: one per account, so every request finds the same one. */
 export const supportChatId = (uid: string): string => `${SUPPORT_CHAT_ID_PREFIX}${uid}`;
 
+/** The parties of a stored chat: doctor and patient, or the account and support. */
 export interface ChatParties {
   type: string;
-  firstUid: string;
-  secondUid: string;
+  first_uid: string;
+  second_uid: string;
 }
 
 /**
@@ -79,15 +81,13 @@ export interface ChatParties {
  * direct chats also the doctor's approved secretary. Support is answered by the administration.
  */
 export function mayUseChat(actor: Actor, chat: ChatParties): boolean {
-  if (actor.uid === chat.firstUid || actor.uid === chat.secondUid) return true;
+  if (actor.uid === chat.first_uid || actor.uid === chat.second_uid) return true;
   return (
-    chat.type === 'direct' && actor.kind === 'secretary' && practiceOf(actor) === chat.firstUid
+    chat.type === 'direct' && actor.kind === 'secretary' && practiceOf(actor) === chat.first_uid
   );
 }
 
-export const participantIdsOf = (chat: ChatParties): string[] => [chat.firstUid, chat.secondUid];
-
-export const isSupportParticipant = (uid: string): boolean => uid === SUPPORT_USER_ID;
+export const participantIdsOf = (chat: ChatParties): string[] => [chat.first_uid, chat.second_uid];
 
 /** A message's text: trimmed, 1 to 2000 characters. */
 export const messageText = z
