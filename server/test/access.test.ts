@@ -248,7 +248,7 @@ describeEachDatabase(
         const res = await svc().request(row.method, row.path(actors), { token, body });
         seen[role] = res.statusCode;
         wanted[role] = row.expect[role] ?? (row.expect.rest as number);
-        if (res.statusCode >= 400 && res.headers['content-type']?.includes('json')) {
+        if (res.statusCode >= 400 && String(res.headers['content-type']).includes('json')) {
           expect(typeof res.json().error).toBe('string');
         }
         if (role === 'disabled' && wanted[role] === 403)
