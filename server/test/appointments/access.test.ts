@@ -215,7 +215,7 @@ describeEachDatabase('access to appointment and chat paths', (svc) => {
 
   for (const [name, build, expected] of ROWS) {
     it.each(ROLES.map((role) => [role]))(`${name} as %s`, async (role) => {
-      const want = expected[role] ?? expected.rest;
+      const want = expected[role] ?? expected.rest ?? 0;
       const request = await build(f, role);
       const account = ACCOUNT_OF[role];
       const res = await svc().request(request.method, request.url, {
