@@ -2,6 +2,7 @@
 import type { z } from 'zod';
 
 export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  // A missing body counts as an empty object so that schemas report the missing fields.
-  return schema.parse(value ?? {});
+  // A request without a body counts as an empty object so that the schema names the missing
+  // fields; a JSON null is a body of its own and fails as one.
+  return schema.parse(value === undefined ? {} : value);
 }
