@@ -5,6 +5,7 @@ import { optionalAccount, requireAccount } from '../../auth/session';
 import type { RouteModule } from '../../context';
 import { ok } from '../../http/envelope';
 import { parse } from '../../http/validate';
+import { pushSenderOf } from '../../push/registry';
 import { actorOf } from './actor';
 import { createBooking, createWalkIn, walkInDoctorOf } from './booking';
 import { appointmentPage, bookedSlots, guestLookup } from './listing';
@@ -21,6 +22,8 @@ import {
 import { changeStatus } from './status';
 
 export const appointmentRoutes: RouteModule = (app, ctx) => {
+  // Made now, so that a bad push credential setting stops the start with its message.
+  pushSenderOf(ctx, app.log);
   ctx.hooks.clinicsInUse.push(async (db, doctor, clinicIds) => {
     const rows = await db
       .selectFrom('appointments')
