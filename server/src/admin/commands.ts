@@ -1,17 +1,10 @@
 // Commands of the administration tool. A module adds its own commands (for example the
-// support chats) by appending entries to `adminCommands` from its own file, imported below.
-import type { Db } from '../db/database';
+// support chats) as a list in its own file, joined to the others in `allCommands`.
 import { supportChatCommands } from '../modules/chats/admin';
 import { approveDoctor, listPendingDoctors, setAccountDisabled } from './accounts';
+import { type AdminCommand, AdminError } from './command';
 
-export interface AdminCommand {
-  name: string;
-  usage: string;
-  /** Runs the command; returns the lines to print. Throws an `AdminError` for a refusal. */
-  run(db: Db, args: string[]): Promise<string[]>;
-}
-
-export class AdminError extends Error {}
+export { type AdminCommand, AdminError };
 
 const requireArg = (args: string[], index: number, what: string): string => {
   const value = args[index]?.trim();
@@ -19,7 +12,7 @@ const requireArg = (args: string[], index: number, what: string): string => {
   return value;
 };
 
-export const adminCommands: AdminCommand[] = [
+const accountCommands: AdminCommand[] = [
   {
     name: 'pending-doctors',
     usage: 'pending-doctors',
@@ -51,16 +44,20 @@ export const adminCommands: AdminCommand[] = [
       },
     }),
   ),
-  ...supportChatCommands,
 ];
 
+/** Every command; read when called, so modules that import this file see no half-built list. */
+export function allCommands(): AdminCommand[] {
+  return [...accountCommands, ...supportChatCommands];
+}
+
 export function findCommand(name: string | undefined): AdminCommand | undefined {
-  return adminCommands.find((c) => c.name === name);
+  return allCommands().find((c) => c.name === name);
 }
 
 export function usage(): string {
   return [
     'usage: npm run admin --workspace server -- <command>',
-    ...adminCommands.map((c) => `  ${c.usage}`),
+    ...allCommands().map((c) => `  ${c.usage}`),
   ].join('\n');
 }
