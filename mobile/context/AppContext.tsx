@@ -1,23 +1,35 @@
-// Minimal app state: just the members the shell reads, until the full state holders land.
-import type { Appointment, CurrentUser } from '@velunor/wire';
-import { createContext, type ReactNode, useContext } from 'react';
+// The app state root: the four holders around the screens, and one object with all their members.
+import type { ReactNode } from 'react';
+import { AuthProvider, type AuthValue, useAuth } from './AuthContext';
+import { BookingProvider, type BookingValue, useBooking } from './BookingContext';
+import { DataProvider, type DataValue, useData } from './DataContext';
+import { SecretaryProvider, type SecretaryValue, useSecretary } from './SecretaryContext';
 
-export interface AppState {
-  currentUser: CurrentUser | null;
-  isLoading: boolean;
-  appointments: Appointment[];
-}
+export { useAuth } from './AuthContext';
+export { useBooking } from './BookingContext';
+export { useData } from './DataContext';
+export { useSecretary } from './SecretaryContext';
+export type { AuthValue, BookingValue, DataValue, SecretaryValue };
 
-const AppContext = createContext<AppState | null>(null);
-
-const INITIAL_STATE: AppState = { currentUser: null, isLoading: false, appointments: [] };
+export type AppState = AuthValue & DataValue & BookingValue & SecretaryValue;
 
 export function AppProvider({ children }: { children: ReactNode }) {
-  return <AppContext.Provider value={INITIAL_STATE}>{children}</AppContext.Provider>;
+  return (
+    <AuthProvider>
+      <DataProvider>
+        <BookingProvider>
+          <SecretaryProvider>{children}</SecretaryProvider>
+        </BookingProvider>
+      </DataProvider>
+    </AuthProvider>
+  );
 }
 
+/** The members of the session, catalogue, appointments and secretary holders, in that order. */
 export function useApp(): AppState {
-  const value = useContext(AppContext);
-  if (!value) throw new Error('useAuth must be used within AuthProvider');
-  return value;
+  const auth = useAuth();
+  const data = useData();
+  const booking = useBooking();
+  const secretary = useSecretary();
+  return { ...auth, ...data, ...booking, ...secretary };
 }

@@ -1,0 +1,56 @@
+/*
+ * A controllable reachability monitor over the NetInfo mock of setup.ts. Like the real monitor, a
+ * new subscription hears the latest state at once (when one is known) and then every change.
+ * Import it before the modules that subscribe at load time.
+ */
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+type Listener = (state: NetInfoState) => void;
+
+const listeners = new Set<Listener>();
+let current: NetInfoState | null = stateOf(true);
+
+function stateOf(isConnected: boolean | null): NetInfoState {
+  return {
+    type: isConnected ? 'wifi' : 'none',
+    isConnected,
+    isInternetReachable: isConnected,
+    details: null,
+  } as unknown as NetInfoState;
+}
+
+const mocked = NetInfo as unknown as {
+  addEventListener: jest.Mock;
+  fetch: jest.Mock;
+};
+
+function install() {
+  mocked.addEventListener.mockImplementation((listener: Listener) => {
+    listeners.add(listener);
+    if (current) listener(current);
+    return () => {
+      listeners.delete(listener);
+    };
+  });
+  mocked.fetch.mockImplementation(async () => current ?? stateOf(null));
+}
+
+install();
+
+/** Reports a new state to every subscriber; null stands for a state the monitor cannot tell. */
+export function setNetwork(isConnected: boolean | null): void {
+  current = stateOf(isConnected);
+  install();
+  for (const listener of [...listeners]) listener(current);
+}
+
+/** Forgets the state, so that new subscribers hear nothing until the next `setNetwork`. */
+export function forgetNetwork(): void {
+  current = null;
+  install();
+}
+
+/** How many subscriptions are open. */
+export function networkListenerCount(): number {
+  return listeners.size;
+}
