@@ -143,12 +143,14 @@ export default function Button({
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={look}
-            testID="button-gradient"
+            testID="button-face"
           >
             {content}
           </LinearGradient>
         ) : (
-          <View style={look}>{content}</View>
+          <View style={look} testID="button-face">
+            {content}
+          </View>
         )}
       </Pressable>
     </Animated.View>

@@ -74,6 +74,7 @@ export default function Input({
           { borderColor },
           !editable && styles.disabled,
         ]}
+        testID="input-box"
       >
         {icon ? (
           <Ionicons

@@ -33,7 +33,7 @@ export default function CustomTabBar({ state, descriptors, navigation }: BottomT
             canPreventDefault: true,
           });
           if (!focused && !event.defaultPrevented) {
-            navigation.navigate({ name: route.name, params: route.params, merge: true });
+            navigation.navigate(route.name, route.params, { merge: true });
           }
         };
 

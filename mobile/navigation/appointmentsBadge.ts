@@ -8,11 +8,11 @@ interface BadgeAppointment {
   status?: string | null;
 }
 
+const MINUTE = 60_000;
+
 /** The local calendar day as "YYYY-MM-DD". */
 function localDay(now: Date): string {
-  const month = String(now.getMonth() + 1).padStart(2, '0');
-  const day = String(now.getDate()).padStart(2, '0');
-  return `${now.getFullYear()}-${month}-${day}`;
+  return new Date(now.getTime() - now.getTimezoneOffset() * MINUTE).toISOString().slice(0, 10);
 }
 
 /** The calendar day of an appointment date, or null when the text is no date. */

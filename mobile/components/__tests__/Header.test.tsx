@@ -1,0 +1,71 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { createContext, useContext } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import Button from '../Button';
+import Header, { type HeaderProps } from '../Header';
+
+const Stack = createNativeStackNavigator();
+
+const HeaderPropsContext = createContext<HeaderProps>({ title: '' });
+
+function First({ navigation }: { navigation: { navigate: (name: string) => void } }) {
+  return (
+    <>
+      <Text>الأولى</Text>
+      <Button title="افتح" onPress={() => navigation.navigate('Second')} />
+    </>
+  );
+}
+
+function Second() {
+  return <Header {...useContext(HeaderPropsContext)} />;
+}
+
+/** Opens a second screen over a first one, the header on the second. */
+async function renderWithHeader(props: HeaderProps) {
+  await renderAsync(
+    <HeaderPropsContext.Provider value={props}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="First" component={First} />
+          <Stack.Screen name="Second" component={Second} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </HeaderPropsContext.Provider>,
+  );
+  await fireEventAsync.press(screen.getByRole('button', { name: 'افتح' }));
+}
+
+describe('Header', () => {
+  it('goes back one screen with its back button', async () => {
+    await renderWithHeader({ title: 'تفاصيل الطبيب', subtitle: 'طب الأسنان' });
+    expect(screen.getByText('طب الأسنان')).toBeTruthy();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'رجوع' }));
+    expect(screen.getByText('الأولى')).toBeTruthy();
+  });
+
+  it('keeps an empty place of the same size when there is no back button', async () => {
+    await renderWithHeader({ title: 'الإشعارات', showBack: false });
+    expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
+    const space = StyleSheet.flatten(screen.getByTestId('header-back-space').props.style);
+    expect(space).toMatchObject({ width: 44, height: 44 });
+  });
+
+  it('calls its action with the default label', async () => {
+    const onRightPress = jest.fn();
+    await renderWithHeader({ title: 'العيادات', rightIcon: 'add', onRightPress });
+    await fireEventAsync.press(screen.getByRole('button', { name: 'إجراء' }));
+    expect(onRightPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the action label it is given', async () => {
+    await renderWithHeader({
+      title: 'العيادات',
+      rightIcon: 'add',
+      rightAccessibilityLabel: 'إضافة',
+    });
+    expect(screen.getByRole('button', { name: 'إضافة' })).toBeTruthy();
+  });
+});
