@@ -6,9 +6,17 @@ import {
   WEEK_DAYS,
 } from '@velunor/wire';
 import { expect, it } from 'vitest';
+import { findCommand } from '../src/admin/commands';
 import { seedDemoDataIfEmpty } from '../src/seed/demo';
 import { DEMO_ACCOUNTS } from '../src/seed/demo-data';
-import { describeEachDatabase } from './helpers/service';
+import { registerDoctor } from './helpers/fixtures';
+import { describeEachDatabase, type TestService } from './helpers/service';
+
+async function runAdmin(svc: TestService, name: string, ...args: string[]): Promise<string[]> {
+  const command = findCommand(name);
+  if (!command) throw new Error(`no command ${name}`);
+  return command.run(svc.ctx.db, args);
+}
 
 async function readAll<T>(
   svc: ReturnType<Parameters<Parameters<typeof describeEachDatabase>[1]>[0]>,
@@ -124,3 +132,37 @@ describeEachDatabase(
   },
   (config) => ({ ...config, seedDemoData: true }),
 );
+
+describeEachDatabase('catalogue listing', (svc) => {
+  it('lists approved doctors only, leaves disabled ones out, and defaults the duration to 30', async () => {
+    const listedUids = async () =>
+      ((await svc().request('GET', '/api/doctors?limit=100')).json().data as Doctor[]).map(
+        (d) => d.uid,
+      );
+    const pending = await registerDoctor(svc(), { appointmentDuration: null }, false);
+    expect(await listedUids()).not.toContain(pending.uid);
+    expect(pending.user.data).toMatchObject({
+      appointmentDuration: 30,
+      publicationStatus: 'pending',
+    });
+
+    const out = await runAdmin(svc(), 'approve-doctor', pending.doctorId);
+    expect(out[0]).toContain('approved');
+    const listed = (await svc().request('GET', '/api/doctors?limit=100')).json().data as Doctor[];
+    expect(listed.find((d) => d.uid === pending.uid)).toMatchObject({
+      id: pending.doctorId,
+      publicationStatus: 'approved',
+      appointmentDuration: 30,
+    });
+
+    await runAdmin(svc(), 'disable-account', pending.email);
+    expect(await listedUids()).not.toContain(pending.uid);
+    await runAdmin(svc(), 'enable-account', pending.phone);
+    expect(await listedUids()).toContain(pending.uid);
+  });
+
+  it('refuses unknown accounts in the administration commands', async () => {
+    await expect(runAdmin(svc(), 'approve-doctor', 'nobody')).rejects.toThrow('no doctor matches');
+    await expect(runAdmin(svc(), 'disable-account')).rejects.toThrow('missing account');
+  });
+});

@@ -13,7 +13,11 @@ import type { ServiceContext } from '../../context';
 import type { Db } from '../../db/database';
 import { badRequest, HttpError, notFound } from '../../http/errors';
 
-const id = z.string().trim().min(1).max(100);
+// Ids made on the device are kept exactly as sent.
+const id = z
+  .string()
+  .max(100)
+  .refine((v) => v.trim().length > 0, 'must not be blank');
 const shortText = (max: number) => z.string().trim().min(1).max(max);
 const coordinate = (limit: number) => z.number().min(-limit).max(limit).nullable().default(null);
 const clockTime = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'must be "HH:MM"');
