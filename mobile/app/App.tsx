@@ -1,7 +1,7 @@
 // The root component and the start-up steps that run as its module loads.
 import { NavigationContainer } from '@react-navigation/native';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { I18nManager, LogBox, StatusBar, StyleSheet, View } from 'react-native';
+import { LogBox, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import ErrorBoundary from '../components/ErrorBoundary';
@@ -11,20 +11,12 @@ import RootNavigator from '../navigation/RootNavigator';
 import { persistOptions, queryClient } from '../services/queryClient';
 import { COLORS } from '../theme';
 import { loadAppFonts } from '../theme/fonts';
+import { ensureRightToLeft, IGNORED_WARNINGS } from './rightToLeft';
 import { toastConfig } from './toastConfig';
 
-/** Turns the right-to-left layout on unless it already is. */
-export function ensureRightToLeft(): void {
-  if (I18nManager.isRTL) return;
-  I18nManager.allowRTL(true);
-  I18nManager.forceRTL(true);
-}
-
+// Start-up, once the imports above have built the query cache.
 ensureRightToLeft();
-LogBox.ignoreLogs([
-  'Non-serializable values were found in the navigation state',
-  'AsyncStorage has been extracted from react-native',
-]);
+LogBox.ignoreLogs(IGNORED_WARNINGS);
 void loadAppFonts();
 
 export default function App() {
