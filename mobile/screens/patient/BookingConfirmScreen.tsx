@@ -11,7 +11,6 @@ import {
 } from '@velunor/wire';
 import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Button, { type IconName } from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
@@ -22,6 +21,7 @@ import { fontOf } from '../../theme/typography';
 import { showAlert } from '../../utils/alert';
 import { formatFee, getInitial } from '../../utils/formatters';
 import { formatAppointmentDate } from './appointmentDisplay';
+import BottomActionBar from './BottomActionBar';
 import type { BookingNavigation } from './bookingNavigation';
 import { findCatalogDoctor } from './catalogLookups';
 
@@ -53,7 +53,6 @@ export default function BookingConfirmScreen() {
   const navigation = useNavigation<BookingNavigation>();
   const { params } = useRoute<RouteProp<SharedStackParamList, 'BookingConfirm'>>();
   const { doctors, createAppointment, currentUser } = useApp();
-  const insets = useSafeAreaInsets();
   const [sending, setSending] = useState(false);
 
   const doctor = findCatalogDoctor(doctors, params.doctorId);
@@ -199,7 +198,7 @@ export default function BookingConfirmScreen() {
         <View style={styles.bottomSpace} />
       </ScrollView>
 
-      <View style={[styles.bar, { paddingBottom: insets.bottom + SPACING.md }]}>
+      <BottomActionBar>
         <Button
           title="إرسال طلب الحجز"
           size="lg"
@@ -210,7 +209,7 @@ export default function BookingConfirmScreen() {
           disabled={sending}
           onPress={handleConfirm}
         />
-      </View>
+      </BottomActionBar>
     </View>
   );
 }
@@ -348,16 +347,4 @@ const styles = StyleSheet.create({
   boxText: { fontSize: FONTS.size.xs, color: COLORS.textSecondary, lineHeight: 22 },
   boxButton: { alignSelf: 'flex-start', marginTop: SPACING.sm },
   bottomSpace: { height: 120 },
-  bar: {
-    position: 'absolute',
-    start: 0,
-    end: 0,
-    bottom: 0,
-    backgroundColor: COLORS.surface,
-    paddingHorizontal: SPACING.base,
-    paddingTop: SPACING.md,
-    borderTopWidth: 1,
-    borderTopColor: COLORS.borderLight,
-    ...SHADOWS.lg,
-  },
 });

@@ -8,7 +8,6 @@ import type { Doctor } from '@velunor/wire';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Button, { type IconName } from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
@@ -19,6 +18,7 @@ import { fetchBookedSlotsForDay } from '../../services/appointmentsApi';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { showAlert } from '../../utils/alert';
+import BottomActionBar from './BottomActionBar';
 import {
   confirmParamsOf,
   initialPatientFields,
@@ -109,7 +109,6 @@ export default function BookingScreen() {
   const navigation = useNavigation<BookingNavigation>();
   const { params } = useRoute<RouteProp<SharedStackParamList, 'Booking'>>();
   const { doctors, currentUser } = useApp();
-  const insets = useSafeAreaInsets();
   const doctor = findCatalogDoctor(doctors, params.doctorId);
 
   const clinicShifts = useMemo(
@@ -384,7 +383,7 @@ export default function BookingScreen() {
         <View style={styles.bottomSpace} />
       </ScrollView>
 
-      <View style={[styles.bar, { paddingBottom: insets.bottom + SPACING.md }]}>
+      <BottomActionBar>
         <Button
           title="متابعة"
           size="lg"
@@ -394,7 +393,7 @@ export default function BookingScreen() {
           disabled={!valid}
           onPress={proceedToConfirm}
         />
-      </View>
+      </BottomActionBar>
     </View>
   );
 }
@@ -583,16 +582,4 @@ const styles = StyleSheet.create({
   genderText: { fontSize: FONTS.size.sm, color: COLORS.textPrimary },
   genderTextSelected: { color: COLORS.textOnPrimary },
   bottomSpace: { height: 120 },
-  bar: {
-    position: 'absolute',
-    start: 0,
-    end: 0,
-    bottom: 0,
-    backgroundColor: COLORS.surface,
-    paddingHorizontal: SPACING.base,
-    paddingTop: SPACING.md,
-    borderTopWidth: 1,
-    borderTopColor: COLORS.borderLight,
-    ...SHADOWS.lg,
-  },
 });

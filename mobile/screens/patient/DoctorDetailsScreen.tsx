@@ -18,6 +18,7 @@ import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { formatFee, formatRating, getInitials } from '../../utils/formatters';
 import { dialUrlOf, mapSearchUrlOf } from './appointmentDisplay';
+import BottomActionBar from './BottomActionBar';
 import { type BookingNavigation, openChatWith } from './bookingNavigation';
 import { findCatalogDoctor } from './catalogLookups';
 
@@ -261,7 +262,7 @@ export default function DoctorDetailsScreen() {
         <View style={styles.bottomSpace} />
       </ScrollView>
 
-      <View style={[styles.bar, { paddingBottom: insets.bottom + SPACING.md }]}>
+      <BottomActionBar>
         {canChat ? (
           <Button
             title="محادثة الطبيب"
@@ -279,7 +280,7 @@ export default function DoctorDetailsScreen() {
           iconPosition="right"
           onPress={book}
         />
-      </View>
+      </BottomActionBar>
     </View>
   );
 }
@@ -428,17 +429,5 @@ const styles = StyleSheet.create({
   },
   dayText: { fontSize: FONTS.size.xs, color: COLORS.primary },
   bottomSpace: { height: 100 },
-  bar: {
-    position: 'absolute',
-    start: 0,
-    end: 0,
-    bottom: 0,
-    backgroundColor: COLORS.surface,
-    paddingHorizontal: SPACING.base,
-    paddingTop: SPACING.md,
-    borderTopWidth: 1,
-    borderTopColor: COLORS.borderLight,
-    ...SHADOWS.lg,
-  },
   chatButton: { marginBottom: SPACING.sm },
 });

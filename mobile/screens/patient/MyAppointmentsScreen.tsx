@@ -3,7 +3,7 @@
 // clinic staff are sent to their desk.
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import type { Doctor } from '@velunor/wire';
+import { type Doctor, isStaffKind } from '@velunor/wire';
 import { type ReactNode, useRef, useState } from 'react';
 import {
   FlatList,
@@ -173,11 +173,10 @@ export default function MyAppointmentsScreen() {
   }
 
   if (currentUser && currentUser.type !== 'patient') {
-    const staff = currentUser.type === 'doctor' || currentUser.type === 'secretary';
     return (
       <View style={styles.screen}>
         {topBar()}
-        {staff ? (
+        {isStaffKind(currentUser.type) ? (
           <EmptyState
             icon="briefcase-outline"
             title="إدارة مواعيد العيادة"
