@@ -1,5 +1,6 @@
 // Loads the demo data into a new database: only when it holds no account and no specialty.
 import type { FastifyBaseLogger } from 'fastify';
+import { accountRow } from '../auth/account-row';
 import { hashPassword } from '../auth/passwords';
 import type { AccountTable } from '../auth/tables';
 import type { ServiceContext } from '../context';
@@ -34,25 +35,8 @@ export async function seedDemoDataIfEmpty(
   const doctors = demoDoctors();
   const offerSpecialties = new Set(DEMO_OFFERS.map((o) => doctors[o.doctor].specialtyId));
 
-  const account = (
-    fields: Partial<AccountTable> & Pick<AccountTable, 'id' | 'kind' | 'name'>,
-  ): AccountTable => ({
-    email: null,
-    phone: null,
-    password_hash: null,
-    google_sub: null,
-    age: null,
-    gender: null,
-    doctor_uid: null,
-    requested_doctor_id: null,
-    requested_shift_id: null,
-    email_verified: 1,
-    disabled: 0,
-    fcm_token: null,
-    created_at: stamp,
-    updated_at: stamp,
-    ...fields,
-  });
+  const account = (fields: Partial<AccountTable> & Pick<AccountTable, 'id' | 'kind' | 'name'>) =>
+    accountRow({ email_verified: 1, created_at: stamp, ...fields });
 
   await ctx.db.transaction().execute(async (trx) => {
     await trx

@@ -6,6 +6,7 @@
 import { createPublicKey, type JsonWebKey, type KeyObject, verify } from 'node:crypto';
 import { type AuthSession, SERVICE_ERRORS } from '@velunor/wire';
 import { z } from 'zod';
+import { accountRow } from '../../auth/account-row';
 import { createSession } from '../../auth/session';
 import { newId } from '../../auth/tokens';
 import type { ServiceContext } from '../../context';
@@ -127,25 +128,15 @@ export async function signInWithGoogle(ctx: ServiceContext, idToken: string): Pr
           .execute();
         account = { ...byEmail, google_sub: claims.sub, email_verified: 1 };
       } else {
-        account = {
+        account = accountRow({
           id: newId(),
           kind: 'patient',
           email,
-          phone: null,
-          password_hash: null,
           google_sub: claims.sub,
           name: claims.name?.trim().slice(0, 200) ?? '',
-          age: null,
-          gender: null,
-          doctor_uid: null,
-          requested_doctor_id: null,
-          requested_shift_id: null,
           email_verified: 1,
-          disabled: 0,
-          fcm_token: null,
           created_at: now,
-          updated_at: now,
-        };
+        });
         await ctx.db.insertInto('accounts').values(account).execute();
       }
     } catch (error) {

@@ -8,12 +8,13 @@ import {
   SERVICE_ERRORS,
 } from '@velunor/wire';
 import { z } from 'zod';
+import { accountRow } from '../../auth/account-row';
 import { hashPassword } from '../../auth/passwords';
 import { createSession } from '../../auth/session';
 import type { AccountTable } from '../../auth/tables';
 import { newId } from '../../auth/tokens';
 import type { ServiceContext } from '../../context';
-import { isUniqueViolation, toFlag } from '../../db/database';
+import { type Db, isUniqueViolation, toFlag } from '../../db/database';
 import { conflict, notFound } from '../../http/errors';
 import { findDoctor } from '../catalog/doctors';
 import { clinicListSchema, shiftListSchema, writePractice } from '../catalog/practice';
@@ -65,26 +66,25 @@ function newAccount(
   contacts: Omit<Contacts, 'password'>,
   passwordHash: string,
 ): AccountTable {
-  const now = ctx.now().toISOString();
-  return {
+  return accountRow({
     id: newId(),
     kind,
     email: contacts.email,
     phone: contacts.phone,
     password_hash: passwordHash,
-    google_sub: null,
     name: contacts.name,
-    age: null,
-    gender: null,
-    doctor_uid: null,
-    requested_doctor_id: null,
-    requested_shift_id: null,
-    email_verified: 0,
-    disabled: 0,
-    fcm_token: null,
-    created_at: now,
-    updated_at: now,
-  };
+    created_at: ctx.now().toISOString(),
+  });
+}
+
+/** Fails with 404 "Specialty not found" unless the catalogue has the specialty. */
+export async function assertSpecialtyExists(db: Db, specialtyId: string): Promise<void> {
+  const specialty = await db
+    .selectFrom('specialties')
+    .select('id')
+    .where('id', '=', specialtyId)
+    .executeTakeFirst();
+  if (!specialty) throw notFound(SERVICE_ERRORS.specialtyNotFound);
 }
 
 /** Runs the inserts of a registration; a unique-index violation becomes the 409. */
@@ -121,12 +121,7 @@ export async function registerDoctor(
   ctx: ServiceContext,
   body: z.output<typeof registerDoctorSchema>,
 ): Promise<AuthSession> {
-  const specialty = await ctx.db
-    .selectFrom('specialties')
-    .select('id')
-    .where('id', '=', body.specialtyId)
-    .executeTakeFirst();
-  if (!specialty) throw notFound(SERVICE_ERRORS.specialtyNotFound);
+  await assertSpecialtyExists(ctx.db, body.specialtyId);
   const account = newAccount(ctx, 'doctor', body, await hashPassword(body.password));
   const doctorId = newId();
   return insertAccount(ctx, account, async (trx) => {

@@ -16,7 +16,7 @@ import { conflict, forbidden, notFound } from '../../http/errors';
 import { parse } from '../../http/validate';
 import { contactPhone } from '../accounts/contacts';
 import { patientProfileOf, secretaryProfileOf } from '../accounts/current-user';
-import { personName } from '../accounts/registration';
+import { assertSpecialtyExists, personName } from '../accounts/registration';
 import { doctorRecord, findDoctorOfAccount } from '../catalog/doctors';
 import {
   clinicListSchema,
@@ -128,14 +128,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
       await replaceShifts(ctx, doctor.id, patch.shifts);
     } else {
       const { name, phone, ...fields } = patch;
-      if (fields.specialtyId !== undefined) {
-        const specialty = await ctx.db
-          .selectFrom('specialties')
-          .select('id')
-          .where('id', '=', fields.specialtyId)
-          .executeTakeFirst();
-        if (!specialty) throw notFound(SERVICE_ERRORS.specialtyNotFound);
-      }
+      if (fields.specialtyId !== undefined) await assertSpecialtyExists(ctx.db, fields.specialtyId);
       await updateAccount(ctx, account, { name, phone });
       const columns = {
         specialty_id: fields.specialtyId,
