@@ -69,6 +69,19 @@ const chatMembers = (status: number) => ({
   'wrong-code': 401,
 });
 
+/** A status change of a fresh appointment of the patient; the wrong-code caller adds a code. */
+const statusChange =
+  (status: string) =>
+  async (f: Fixture, role: Role): Promise<Request> => {
+    const a = await f.patientsAppointment();
+    const code = role === 'wrong-code' ? { trackingCode: WRONG_CODE } : {};
+    return {
+      method: 'PATCH',
+      url: `/api/appointments/${a.id}/status`,
+      body: { status, statusNote: '', ...code },
+    };
+  };
+
 const ROWS: Row[] = [
   [
     'GET /api/appointments/booked-slots',
@@ -115,28 +128,12 @@ const ROWS: Row[] = [
   ],
   [
     'PATCH /api/appointments/:id/status confirmed',
-    async (f, role) => {
-      const a = await f.patientsAppointment();
-      const body = {
-        status: 'confirmed',
-        statusNote: '',
-        ...(role === 'wrong-code' ? { trackingCode: WRONG_CODE } : {}),
-      };
-      return { method: 'PATCH', url: `/api/appointments/${a.id}/status`, body };
-    },
+    statusChange('confirmed'),
     { doctor: 200, secretary: 200, rest: 403 },
   ],
   [
     "PATCH /api/appointments/:id/status cancelled (the patient's own)",
-    async (f, role) => {
-      const a = await f.patientsAppointment();
-      const body = {
-        status: 'cancelled',
-        statusNote: '',
-        ...(role === 'wrong-code' ? { trackingCode: WRONG_CODE } : {}),
-      };
-      return { method: 'PATCH', url: `/api/appointments/${a.id}/status`, body };
-    },
+    statusChange('cancelled'),
     { patient: 200, doctor: 200, secretary: 200, rest: 403 },
   ],
   [
