@@ -166,23 +166,31 @@ export const profileRoutes: RouteModule = (app, ctx) => {
   app.patch('/api/profile/fcm-token', async (request) => {
     const account = await requireAccount(ctx, request);
     const { token } = parse(fcmTokenSchema, request.body);
-    await ctx.db.transaction().execute(async (trx) => {
-      const now = ctx.now().toISOString();
-      if (token !== null) {
-        // A device token belongs to one account at a time: the last one that stored it.
+    const store = () =>
+      ctx.db.transaction().execute(async (trx) => {
+        const now = ctx.now().toISOString();
+        if (token !== null) {
+          // A device token belongs to one account at a time: the last one that stored it.
+          await trx
+            .updateTable('accounts')
+            .set({ fcm_token: null, updated_at: now })
+            .where('fcm_token', '=', token)
+            .where('id', '!=', account.id)
+            .execute();
+        }
         await trx
           .updateTable('accounts')
-          .set({ fcm_token: null, updated_at: now })
-          .where('fcm_token', '=', token)
-          .where('id', '!=', account.id)
+          .set({ fcm_token: token, updated_at: now })
+          .where('id', '=', account.id)
           .execute();
-      }
-      await trx
-        .updateTable('accounts')
-        .set({ fcm_token: token, updated_at: now })
-        .where('id', '=', account.id)
-        .execute();
-    });
+      });
+    try {
+      await store();
+    } catch (error) {
+      // Two accounts storing one token at once: the later write takes it over.
+      if (!isUniqueViolation(error)) throw error;
+      await store();
+    }
     return ok({ token });
   });
 };
