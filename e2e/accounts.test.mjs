@@ -1,0 +1,193 @@
+// Accounts in the browser against the running service: a new patient registers, signs out and
+// signs in again by phone; books while the browser is offline and sees the booking reach the
+// service exactly once when the connection returns; a wrong password shows its Arabic text.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { openBrowser, startService } from './harness.mjs';
+
+const PATIENT = {
+  name: 'ليلى حداد',
+  phone: '0944 555 123',
+  phoneDigits: '0944555123',
+  email: 'Laila.Haddad@Example.com',
+  password: 'layla-pass-1',
+  age: '34',
+};
+const WRONG_CREDENTIALS = 'البريد الإلكتروني أو رقم الهاتف أو كلمة المرور غير صحيحة.';
+const WAIT = { timeout: 20000 };
+
+let service;
+let browser;
+let context;
+let page;
+/** Every dialog the page opened, as "title\n\ntext"; each is accepted. */
+const dialogs = [];
+/** Answers the service gave to booking requests from the page. */
+const bookingAnswers = [];
+
+before(async () => {
+  service = await startService();
+  ({ browser, context, page } = await openBrowser());
+  page.on('dialog', async (dialog) => {
+    dialogs.push(dialog.message());
+    await dialog.accept();
+  });
+  page.on('response', (response) => {
+    const request = response.request();
+    if (request.method() === 'POST' && new URL(response.url()).pathname === '/api/appointments') {
+      bookingAnswers.push(response.status());
+    }
+  });
+  await page.goto(service.baseUrl);
+  await tab('الرئيسية').waitFor(WAIT);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+function tab(label) {
+  return page.getByRole('button', { name: label, exact: true }).last();
+}
+
+function field(label) {
+  return page.getByLabel(label, { exact: true });
+}
+
+async function button(name) {
+  const locator = page.getByRole('button', { name, exact: true });
+  await locator.first().waitFor(WAIT);
+  return locator.first();
+}
+
+async function openProfile() {
+  await tab('حسابي').click();
+}
+
+async function signOut() {
+  await openProfile();
+  await (await button('تسجيل الخروج')).click();
+  await page.getByText('أنت زائر').waitFor(WAIT);
+}
+
+async function openSignIn() {
+  await openProfile();
+  await (await button('تسجيل دخول')).click();
+  await page.getByRole('heading', { name: 'أهلاً بك' }).waitFor(WAIT);
+}
+
+async function signIn(identifier, password) {
+  await openSignIn();
+  await field('البريد الإلكتروني أو رقم الهاتف').fill(identifier);
+  await field('كلمة المرور').fill(password);
+  await (await button('تسجيل الدخول')).click();
+}
+
+/** The service's own view: the patient's appointments, read with a fresh sign-in by phone. */
+async function appointmentsAtService() {
+  const signInAnswer = await fetch(`${service.baseUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: PATIENT.phoneDigits, password: PATIENT.password }),
+  });
+  assert.equal(signInAnswer.status, 200);
+  const { token } = await signInAnswer.json();
+  const answer = await fetch(`${service.baseUrl}/api/appointments/mine`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.equal(answer.status, 200);
+  return (await answer.json()).data;
+}
+
+/** "YYYY-MM-DD" of the day after today, in the browser's calendar. */
+function tomorrow() {
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+test('a new patient registers, signs out and signs in with the phone number', async () => {
+  await openSignIn();
+  await (await button('تسجيل مريض جديد')).click();
+  await field('الاسم الكامل').fill(PATIENT.name);
+  await field('رقم الهاتف').fill(PATIENT.phone);
+  await field('البريد الإلكتروني').fill(PATIENT.email);
+  await field('كلمة المرور').fill(PATIENT.password);
+  await field('العمر').fill(PATIENT.age);
+  await (await button('أنثى')).click();
+  await (await button('إنشاء الحساب')).click();
+
+  await page.getByText('تم تسجيلك بنجاح! 🎉').waitFor(WAIT);
+  // The main tabs follow the toast, and the profile names the new patient.
+  await page
+    .getByRole('heading', { name: 'تسجيل مريض جديد' })
+    .waitFor({ state: 'detached', ...WAIT });
+  await openProfile();
+  await page.getByText(PATIENT.name).first().waitFor(WAIT);
+  await page.getByText('مريض', { exact: true }).waitFor(WAIT);
+
+  await signOut();
+
+  // Signing in with the phone number as typed with blanks sends its digits.
+  await signIn(PATIENT.phone, PATIENT.password);
+  await page.getByRole('heading', { name: 'أهلاً بك' }).waitFor({ state: 'detached', ...WAIT });
+  await openProfile();
+  await page.getByText(PATIENT.name).first().waitFor(WAIT);
+  assert.deepEqual(dialogs, []);
+});
+
+test('a booking made offline is queued, then reaches the service exactly once', async () => {
+  const doctorsAnswer = await fetch(`${service.baseUrl}/api/doctors`);
+  const doctor = (await doctorsAnswer.json()).data.find((d) => d.specialtyId === 'general');
+  assert.ok(doctor, 'the demo data has a general practitioner');
+
+  await tab('الرئيسية').click();
+  await (await button('طب عام')).click();
+  await (await button(doctor.name)).click();
+  await (await button('احجز موعداً')).click();
+
+  const day = tomorrow();
+  const dayCell = page.getByTestId(`booking-calendar.day_${day}`);
+  if ((await dayCell.count()) === 0)
+    await page.getByTestId('booking-calendar.header.rightArrow').click();
+  await dayCell.click();
+  const firstTime = page.getByRole('button', { name: /^اختر \d\d:\d\d$/ }).first();
+  await firstTime.waitFor(WAIT);
+  const time = (await firstTime.getAttribute('aria-label')).replace('اختر ', '');
+  await firstTime.click();
+  await (await button('متابعة')).click();
+  await page.getByText('مراجعة طلب الحجز').first().waitFor(WAIT);
+
+  await context.setOffline(true);
+  await (await button('إرسال طلب الحجز')).click();
+  await page.getByText('تم حفظ طلب الحجز بدون إنترنت').waitFor(WAIT);
+  await page.getByText('سنرسله تلقائياً عند عودة الاتصال.').waitFor(WAIT);
+  await page.getByText('تم حفظ طلب الحجز', { exact: true }).waitFor(WAIT);
+  assert.deepEqual(bookingAnswers, [], 'nothing reached the service while offline');
+  assert.deepEqual(await appointmentsAtService(), []);
+
+  await context.setOffline(false);
+  await page.getByText('تم إرسال الحجوزات المحفوظة').waitFor(WAIT);
+  await page.getByText('تمت مزامنة طلبات الحجز بعد عودة الإنترنت').waitFor(WAIT);
+
+  const stored = await appointmentsAtService();
+  assert.equal(stored.length, 1);
+  assert.equal(stored[0].appointmentDate, day);
+  assert.equal(stored[0].appointmentTime, time);
+  assert.equal(stored[0].doctorId, doctor.uid || doctor.id);
+  assert.equal(stored[0].patientName, PATIENT.name);
+  assert.equal(bookingAnswers.length, 1, 'the queued booking was sent once');
+  assert.ok(bookingAnswers[0] >= 200 && bookingAnswers[0] < 300);
+});
+
+test('a wrong password shows the mapped Arabic text and stays on the sign-in screen', async () => {
+  await signOut();
+  const refusal = page.waitForEvent('dialog', WAIT);
+  await signIn(PATIENT.phoneDigits, 'not-the-password');
+
+  assert.equal((await refusal).message(), `فشل تسجيل الدخول\n\n${WRONG_CREDENTIALS}`);
+  await page.getByRole('heading', { name: 'أهلاً بك' }).waitFor(WAIT);
+  assert.equal(await field('البريد الإلكتروني أو رقم الهاتف').inputValue(), PATIENT.phoneDigits);
+});
