@@ -88,14 +88,15 @@ export function subscribeToMessages(
     } catch (error) {
       outcome = { error };
     }
+    if (!active) return;
     try {
-      if (!active) return;
       if ('messages' in outcome) onMessages(outcome.messages);
       else onError?.(outcome.error);
-    } finally {
+    } catch (error) {
       // A callback that throws does not end the polling.
-      if (active) timer = setTimeout(poll, interval);
+      console.warn('[chatApi] subscriber failed:', error);
     }
+    if (active) timer = setTimeout(poll, interval);
   };
 
   void poll();
