@@ -1,0 +1,226 @@
+// Service benchmark: booking throughput and latency at 1, 10 and 50 concurrent clients, and
+// the doctors list paged over 1,000 doctors, each measured against a bare Fastify route served
+// on the same machine in the same run, so the figures come out as ratios to that yardstick.
+//
+//   npx tsx bench/service-bench.ts [--db sqlite|postgres|both] [--scale N]
+//
+// PostgreSQL runs need BENCH_DATABASE_URL (a server where a database may be created). Every
+// server listens on 127.0.0.1 only; every request has a 10-second bound and the request counts
+// are fixed, so a run always ends.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { formatClockTime } from '@velunor/wire';
+import { practiceToday } from '../server/src/modules/appointments/practiceDay';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
+
+interface Server {
+  child: ChildProcess;
+  base: string;
+  doctorUid: string;
+  clinicId: string;
+}
+
+function startServer(mode: 'service' | 'bare', env: NodeJS.ProcessEnv): Promise<Server> {
+  const child = spawn(process.execPath, [tsxCli, path.join(here, 'service-server.ts'), mode], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let buffer = '';
+    const timer = setTimeout(
+      () => reject(new Error(`${mode} server did not start in 120 s`)),
+      120_000,
+    );
+    child.once('exit', (code) => reject(new Error(`${mode} server exited with ${code}`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      buffer += chunk.toString();
+      const line = buffer.split('\n')[0];
+      if (!buffer.includes('\n')) return;
+      clearTimeout(timer);
+      const ready = JSON.parse(line) as { port: number; doctorUid: string; clinicId: string };
+      resolve({
+        child,
+        base: `http://127.0.0.1:${ready.port}`,
+        doctorUid: ready.doctorUid,
+        clinicId: ready.clinicId,
+      });
+    });
+  });
+}
+
+function stopServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (server.child.exitCode !== null) return resolve();
+    server.child.once('exit', () => resolve());
+    server.child.kill('SIGTERM');
+  });
+}
+
+interface Result {
+  requests: number;
+  failed: number;
+  seconds: number;
+  latenciesMs: number[];
+}
+
+type MakeRequest = (i: number) => { url: string; init?: RequestInit; expect: number };
+
+/** Sends `total` requests from `clients` concurrent loops; each loop waits for its answer. */
+async function load(total: number, clients: number, make: MakeRequest): Promise<Result> {
+  const latenciesMs: number[] = [];
+  let next = 0;
+  let failed = 0;
+  const started = performance.now();
+  const worker = async () => {
+    for (let i = next++; i < total; i = next++) {
+      const request = make(i);
+      const t0 = performance.now();
+      try {
+        const res = await fetch(request.url, {
+          ...request.init,
+          signal: AbortSignal.timeout(10_000),
+        });
+        await res.arrayBuffer();
+        if (res.status !== request.expect) failed += 1;
+      } catch {
+        failed += 1;
+      }
+      latenciesMs.push(performance.now() - t0);
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, worker));
+  return { requests: total, failed, seconds: (performance.now() - started) / 1000, latenciesMs };
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
+}
+
+function summary(r: Result) {
+  const sorted = [...r.latenciesMs].sort((a, b) => a - b);
+  return {
+    rps: r.requests / r.seconds,
+    p50: percentile(sorted, 0.5),
+    p99: percentile(sorted, 0.99),
+    failed: r.failed,
+  };
+}
+
+const SLOTS_PER_DAY = 287; // 00:00 to 23:50 in 5-minute steps
+let bookingCounter = 0;
+
+function bookingBody(server: Server, today: string) {
+  const i = bookingCounter++;
+  const date = new Date(`${today}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + 1 + Math.floor(i / SLOTS_PER_DAY));
+  return JSON.stringify({
+    doctorId: server.doctorUid,
+    clinicId: server.clinicId,
+    clinicAddress: 'دمشق - شارع بغداد',
+    appointmentDate: date.toISOString().slice(0, 10),
+    appointmentTime: formatClockTime((i % SLOTS_PER_DAY) * 5),
+    patientName: 'مريض الاختبار',
+    patientEmail: '',
+    patientPhone: `0955${String(i).padStart(6, '0')}`,
+    patientAge: 30,
+    patientGender: 'male',
+    patientNotes: '',
+    status: 'pending',
+    clientRequestId: `appointment-bench-${i}`,
+  });
+}
+
+const json = { 'content-type': 'application/json' };
+const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+
+function printRow(label: string, clients: number, service: Result, bare: Result) {
+  const s = summary(service);
+  const b = summary(bare);
+  console.log(
+    [
+      label.padEnd(26),
+      String(clients).padStart(3),
+      `${fmt(s.rps, 0).padStart(6)} req/s  p50 ${fmt(s.p50, 2).padStart(6)} ms  p99 ${fmt(s.p99, 2).padStart(6)} ms`,
+      `| bare ${fmt(b.rps, 0).padStart(6)} req/s  p50 ${fmt(b.p50, 2).padStart(5)}  p99 ${fmt(b.p99, 2).padStart(5)}`,
+      `| throughput ${fmt(s.rps / b.rps, 3)}x  p50 ${fmt(s.p50 / b.p50, 1)}x  p99 ${fmt(s.p99 / b.p99, 1)}x`,
+      s.failed || b.failed ? `| FAILED ${s.failed}+${b.failed}` : '',
+    ].join('  '),
+  );
+}
+
+async function benchDatabase(kind: 'sqlite' | 'postgres', scale: number): Promise<void> {
+  const bare = await startServer('bare', {});
+  const service = await startServer('service', { BENCH_DB: kind });
+  try {
+    const today = practiceToday('Asia/Damascus');
+    console.log(
+      `\n== ${kind}: POST /api/appointments (each a new slot) and GET /api/doctors (1,000 doctors)`,
+    );
+    for (const [clients, total] of [
+      [1, 200],
+      [10, 1000],
+      [50, 2000],
+    ] as const) {
+      const count = Math.max(clients, Math.round(total * scale));
+      const bareRequest: MakeRequest = () => ({
+        url: `${bare.base}/bare`,
+        init: { method: 'POST', headers: json, body: bookingBody(service, today) },
+        expect: 200,
+      });
+      const bookRequest: MakeRequest = () => ({
+        url: `${service.base}/api/appointments`,
+        init: { method: 'POST', headers: json, body: bookingBody(service, today) },
+        expect: 201,
+      });
+      await load(Math.min(50, count), clients, bareRequest);
+      await load(Math.min(50, count), clients, bookRequest);
+      const bareResult = await load(count, clients, bareRequest);
+      const bookResult = await load(count, clients, bookRequest);
+      printRow('booking', clients, bookResult, bareResult);
+    }
+    const pages = 50;
+    const count = Math.max(10, Math.round(1000 * scale));
+    const doctorsRequest: MakeRequest = (i) => ({
+      url: `${service.base}/api/doctors?page=${(i % pages) + 1}&limit=20`,
+      expect: 200,
+    });
+    const bareGet: MakeRequest = () => ({ url: `${bare.base}/bare`, expect: 200 });
+    await load(100, 10, doctorsRequest);
+    await load(100, 10, bareGet);
+    const bareResult = await load(count, 10, bareGet);
+    const pageResult = await load(count, 10, doctorsRequest);
+    printRow('doctors page (20 of 1000)', 10, pageResult, bareResult);
+  } finally {
+    await stopServer(service);
+    await stopServer(bare);
+  }
+}
+
+function option(name: string, fallback: string): string {
+  const i = process.argv.indexOf(name);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+async function main(): Promise<void> {
+  const db = option('--db', 'both');
+  const scale = Number(option('--scale', '1'));
+  if (!['sqlite', 'postgres', 'both'].includes(db) || !(scale > 0 && scale <= 10)) {
+    throw new Error('usage: service-bench.ts [--db sqlite|postgres|both] [--scale 0.1..10]');
+  }
+  if (db !== 'postgres') await benchDatabase('sqlite', scale);
+  if (db !== 'sqlite') {
+    if (!process.env.BENCH_DATABASE_URL)
+      console.log('\n== postgres: skipped (BENCH_DATABASE_URL is not set)');
+    else await benchDatabase('postgres', scale);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
