@@ -136,6 +136,9 @@ export default function Button({
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ disabled: inactive, busy: loading }}
+        // The browser build reads only the ARIA form of the state.
+        aria-disabled={inactive}
+        aria-busy={loading}
       >
         {showGradient ? (
           <LinearGradient

@@ -102,6 +102,7 @@ export default function Input({
           accessibilityLabel={label ?? placeholder}
           accessibilityHint={helperText}
           accessibilityState={{ disabled: !editable }}
+          aria-disabled={!editable}
           style={[styles.text, fontOf(), WEB_TEXT_ALIGN, multiline && styles.multilineText]}
         />
         {secureTextEntry ? (

@@ -44,6 +44,8 @@ export default function CustomTabBar({ state, descriptors, navigation }: BottomT
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: focused }}
+            // The browser build reads only the ARIA form of the state.
+            aria-selected={focused}
             accessibilityHint={routeBadge ? `${upcoming} مواعيد قادمة` : undefined}
             testID={`tab-${route.name}`}
             style={styles.button}

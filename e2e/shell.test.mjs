@@ -1,0 +1,67 @@
+// The app shell in the browser: the page is laid out right-to-left, the five tabs stand in their
+// order from the right edge, and pressing a tab focuses it.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { openBrowser, startService } from './harness.mjs';
+
+const TABS_FROM_RIGHT = ['الرئيسية', 'البحث', 'مواعيدي', 'الدردشة', 'حسابي'];
+const WAIT = { timeout: 20000 };
+// The first load also waits for the service's catalogue; machines under load take a while.
+const FIRST_LOAD = { timeout: 60000 };
+
+let service;
+let browser;
+let page;
+
+before(async () => {
+  service = await startService();
+  ({ browser, page } = await openBrowser());
+  await page.goto(service.baseUrl);
+  await tab('مواعيدي').waitFor(FIRST_LOAD);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const tab = (label) => page.getByRole('button', { name: label, exact: true });
+
+test('the page is right-to-left', async () => {
+  const direction = await page.evaluate(() => ({
+    html: document.documentElement.getAttribute('dir'),
+    lang: document.documentElement.getAttribute('lang'),
+    body: getComputedStyle(document.querySelector('#root > *')).direction,
+  }));
+  assert.deepEqual(direction, { html: 'rtl', lang: 'ar', body: 'rtl' });
+});
+
+test('the five tabs stand in order from the right edge, the first one focused', async () => {
+  const boxes = [];
+  for (const label of TABS_FROM_RIGHT) {
+    const box = await tab(label).boundingBox();
+    assert.ok(box, `tab ${label} is shown`);
+    boxes.push({ label, right: box.x + box.width });
+  }
+  const fromRight = [...boxes].sort((a, b) => b.right - a.right).map((b) => b.label);
+  assert.deepEqual(fromRight, TABS_FROM_RIGHT);
+  const viewport = page.viewportSize();
+  assert.ok(viewport.width - boxes[0].right < viewport.width / 5, 'the first tab is at the right');
+  assert.equal(await tab('الرئيسية').getAttribute('aria-selected'), 'true');
+});
+
+test('pressing "مواعيدي" focuses that tab', async () => {
+  await tab('مواعيدي').click();
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[aria-selected="true"]')].some(
+        (el) => el.getAttribute('aria-label') === 'مواعيدي',
+      ),
+    null,
+    WAIT,
+  );
+  for (const label of TABS_FROM_RIGHT) {
+    const selected = await tab(label).getAttribute('aria-selected');
+    assert.equal(selected, label === 'مواعيدي' ? 'true' : 'false', `selection of ${label}`);
+  }
+});
