@@ -1,6 +1,6 @@
 // Route names and their parameters for every navigator of the app.
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { Appointment, Gender } from '@velunor/wire';
+import type { Appointment, BookingRequest } from '@velunor/wire';
 import type { QueuedAppointment } from '../services/offlineOutbox';
 
 /** Parameters of a chat thread; every field is optional. */
@@ -20,18 +20,20 @@ export type CreatedAppointment = Appointment | QueuedAppointment;
 export type SharedStackParamList = {
   DoctorDetails: { doctorId: string };
   Booking: { doctorId: string; clinicId?: string };
-  BookingConfirm: {
-    doctorId: string;
-    clinicId: string;
-    appointmentDate: string;
-    appointmentTime: string;
-    patientName: string;
-    patientEmail: string;
-    patientPhone: string;
-    patientAge: number;
-    patientGender: Gender;
-    patientNotes: string;
-  };
+  /** The booking's details as checked by the form, before they are sent. */
+  BookingConfirm: Pick<
+    BookingRequest,
+    | 'doctorId'
+    | 'clinicId'
+    | 'appointmentDate'
+    | 'appointmentTime'
+    | 'patientName'
+    | 'patientEmail'
+    | 'patientPhone'
+    | 'patientAge'
+    | 'patientGender'
+    | 'patientNotes'
+  >;
   BookingSuccess: { appointmentId: string; appointment: CreatedAppointment };
   Specialties: undefined;
   DoctorsList: { specialtyId: string; specialtyName: string };
