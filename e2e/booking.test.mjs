@@ -1,0 +1,228 @@
+// The booking road in the browser against the running service: a guest books a time at a chosen
+// clinic and finds it under "مواعيدي"; that time is no longer offered to another guest; with the
+// browser's storage cleared the guest finds the booking again by code and phone and cancels it;
+// the doctor's account sees the request.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { openBrowser, startService } from './harness.mjs';
+
+const WAIT = { timeout: 20000 };
+const GUEST = { name: 'رامي الخطيب', phone: '0944 777 321', phoneDigits: '0944777321', age: '41' };
+const DEMO_DOCTOR = { identifier: 'doctor@velunor.example', password: 'velunor-demo' };
+
+let service;
+let browser;
+/** The first guest's page and what it saw. */
+let guest;
+/** What the whole road learns: the doctor, clinic, day, time and the booking's code. */
+const booking = {};
+
+before(async () => {
+  service = await startService();
+  const opened = await openBrowser();
+  browser = opened.browser;
+  guest = { context: opened.context, page: opened.page, dialogs: [] };
+  watchDialogs(guest);
+  const doctors = (await getJson('/api/doctors?limit=100')).data;
+  const specialties = (await getJson('/api/specialties?limit=100')).data;
+  // The demo doctor is the one account that can sign in; it has two clinics.
+  booking.doctor = doctors.find((doctor) => doctor.id === 'doctor-01');
+  assert.ok(booking.doctor, 'the demo data has the demo doctor');
+  assert.ok(booking.doctor.clinics.length > 1, 'the demo doctor has more than one clinic');
+  booking.clinic = booking.doctor.clinics[1];
+  booking.specialty = specialties.find((s) => s.id === booking.doctor.specialtyId).name;
+  booking.day = tomorrow();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+async function getJson(path, init) {
+  const answer = await fetch(`${service.baseUrl}${path}`, init);
+  assert.equal(answer.status, 200, `${path} answers 200`);
+  return answer.json();
+}
+
+/** Every dialog a page opens is noted and accepted (a confirmation says yes). */
+function watchDialogs(visitor) {
+  visitor.page.on('dialog', async (dialog) => {
+    visitor.dialogs.push(dialog.message());
+    await dialog.accept();
+  });
+}
+
+/** "YYYY-MM-DD" of the day after today, in the browser's calendar. */
+function tomorrow() {
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+function tab(page, label) {
+  return page.getByRole('button', { name: label, exact: true }).last();
+}
+
+async function button(page, name) {
+  const locator = page.getByRole('button', { name, exact: true }).first();
+  await locator.waitFor(WAIT);
+  return locator;
+}
+
+/** From the home screen to the booking form of the chosen clinic, the day chosen. */
+async function openBookingDay(page) {
+  await page.goto(service.baseUrl);
+  await tab(page, 'الرئيسية').waitFor(WAIT);
+  await (await button(page, booking.specialty)).click();
+  await (await button(page, booking.doctor.name)).click();
+  await page.getByText('اختر العيادة').waitFor(WAIT);
+  await (await button(page, booking.clinic.name)).click();
+  await page.getByText(booking.clinic.address).waitFor(WAIT);
+  await (await button(page, 'احجز موعداً')).click();
+
+  const dayCell = page.getByTestId(`booking-calendar.day_${booking.day}`);
+  await page.getByTestId('booking-calendar').waitFor(WAIT);
+  if ((await dayCell.count()) === 0)
+    await page.getByTestId('booking-calendar.header.rightArrow').click();
+  const bookedTimes = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/appointments/booked-slots',
+    WAIT,
+  );
+  await dayCell.click();
+  const answer = await bookedTimes;
+  const query = new URL(answer.url()).searchParams;
+  assert.deepEqual(
+    [query.get('doctorId'), query.get('clinicId'), query.get('date')],
+    [booking.doctor.uid, booking.clinic.id, booking.day],
+  );
+  await page.getByText('...جاري التحقق من الأوقات المتاحة').waitFor({ state: 'detached', ...WAIT });
+}
+
+/** A text shown on the current screen (screens beneath it in the stack stay in the page, hidden). */
+function shownText(page, text) {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+const timeChips = (page) => page.getByRole('button', { name: /^اختر \d\d:\d\d$/ });
+
+test('a guest books a time at the chosen clinic and finds it under "مواعيدي"', async () => {
+  const { page } = guest;
+  await openBookingDay(page);
+  const firstTime = timeChips(page).first();
+  await firstTime.waitFor(WAIT);
+  booking.time = (await firstTime.getAttribute('aria-label')).replace('اختر ', '');
+  await firstTime.click();
+
+  await page.getByLabel('رقم الهاتف', { exact: true }).fill(GUEST.phone);
+  await page.getByLabel('الاسم الكامل', { exact: true }).fill(GUEST.name);
+  await page.getByLabel('العمر', { exact: true }).fill(GUEST.age);
+  await (await button(page, 'متابعة')).click();
+
+  await page.getByText('تأكد من التفاصيل قبل إرسال الطلب').waitFor(WAIT);
+  await shownText(page, booking.clinic.name).waitFor(WAIT);
+  await shownText(page, 'تريد متابعة حالة الموعد؟').waitFor(WAIT);
+  await (await button(page, 'إرسال طلب الحجز')).click();
+
+  await page.getByText('تم إرسال طلب الحجز', { exact: true }).waitFor(WAIT);
+  const code = (await page.getByTestId('booking-code').textContent()).trim();
+  assert.match(code, /^#\S{4,}$/);
+  booking.code = code.slice(1);
+
+  const stored = (
+    await getJson(
+      `/api/appointments/guest-track?code=${encodeURIComponent(booking.code)}&phone=${encodeURIComponent(GUEST.phone)}`,
+    )
+  ).data;
+  assert.equal(stored.clinicId, booking.clinic.id);
+  assert.equal(stored.appointmentDate, booking.day);
+  assert.equal(stored.appointmentTime, booking.time);
+  assert.equal(stored.patientName, GUEST.name);
+  assert.equal(stored.status, 'pending');
+  booking.id = stored.id;
+
+  await (await button(page, 'متابعة الحجز كزائر')).click();
+  await page.getByText('موعد واحد').waitFor(WAIT);
+  await shownText(page, booking.clinic.address).waitFor(WAIT);
+  await shownText(page, 'قيد الانتظار').waitFor(WAIT);
+  assert.equal(await tab(page, 'مواعيدي').getAttribute('aria-selected'), 'true');
+  assert.deepEqual(guest.dialogs, []);
+});
+
+test('the booked time is no longer offered to a second guest', async () => {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  const page = await context.newPage();
+  try {
+    await openBookingDay(page);
+    await timeChips(page).first().waitFor(WAIT);
+    const offered = await timeChips(page).evaluateAll((chips) =>
+      chips.map((chip) => chip.getAttribute('aria-label').replace('اختر ', '')),
+    );
+    assert.ok(offered.length > 0);
+    assert.ok(!offered.includes(booking.time), `${booking.time} is not offered again`);
+  } finally {
+    await context.close();
+  }
+});
+
+test('with the storage cleared, the guest finds the booking by code and phone and cancels it', async () => {
+  const { page, context } = guest;
+  await page.evaluate(() => window.localStorage.clear());
+  await context.clearCookies();
+  await page.goto(service.baseUrl);
+  await tab(page, 'مواعيدي').waitFor(WAIT);
+  await tab(page, 'مواعيدي').click();
+  await page.getByText('متابعة حجز زائر').waitFor(WAIT);
+
+  // Without the booking number the lookup asks for it and sends nothing.
+  const lookups = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/appointments/guest-track') lookups.push(request);
+  });
+  await page.getByLabel('رقم الهاتف', { exact: true }).fill(GUEST.phone);
+  const refusal = page.waitForEvent('dialog', WAIT);
+  await (await button(page, 'عرض حالة الحجز')).click();
+  assert.equal((await refusal).message(), 'تنبيه\n\nأدخل رقم الحجز ورقم الهاتف المستخدم في الحجز.');
+  assert.equal(lookups.length, 0, 'no lookup without the booking number');
+
+  await page.getByLabel('رقم الحجز', { exact: true }).fill(`#${booking.code}`);
+  await (await button(page, 'عرض حالة الحجز')).click();
+  await page.getByText('موعد واحد').waitFor(WAIT);
+
+  const cancelled = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'PATCH' &&
+      new URL(response.url()).pathname.endsWith('/status'),
+    WAIT,
+  );
+  await (await button(page, 'إلغاء الموعد')).click();
+  assert.equal((await cancelled).status(), 200);
+  assert.ok(guest.dialogs.some((text) => text.startsWith('إلغاء الموعد\n\n')));
+  await page.getByText('تم إلغاء الموعد').waitFor(WAIT);
+
+  const stored = (
+    await getJson(
+      `/api/appointments/guest-track?code=${encodeURIComponent(booking.code)}&phone=${encodeURIComponent(GUEST.phoneDigits)}`,
+    )
+  ).data;
+  assert.equal(stored.status, 'cancelled');
+  await page.getByRole('tab', { name: /السابقة/ }).click();
+  await shownText(page, 'ملغى').waitFor(WAIT);
+});
+
+test("the doctor's account sees the request", async () => {
+  const session = await getJson('/api/auth/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(DEMO_DOCTOR),
+  });
+  const mine = await getJson('/api/appointments/mine', {
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
+  const seen = mine.data.find((appointment) => appointment.id === booking.id);
+  assert.ok(seen, 'the booking is among the doctor appointments');
+  assert.equal(seen.patientName, GUEST.name);
+  assert.equal(seen.clinicId, booking.clinic.id);
+  assert.equal(seen.appointmentTime, booking.time);
+});
