@@ -66,3 +66,22 @@ export function installPlatformFetch(): () => void {
     globalThis.fetch = earlier;
   };
 }
+
+/** The last request a fetch spy saw: its URL, headers and parsed JSON body. */
+export function lastSent(spy: jest.Mock): {
+  url: string;
+  headers: Record<string, string>;
+  body: unknown;
+  rawBody: unknown;
+} {
+  const calls = spy.mock.calls;
+  if (calls.length === 0) throw new Error('no request was sent');
+  const [url, init = {}] = calls[calls.length - 1] as [string, RequestInit | undefined];
+  const rawBody = init.body;
+  return {
+    url: String(url),
+    headers: (init.headers ?? {}) as Record<string, string>,
+    body: typeof rawBody === 'string' ? JSON.parse(rawBody) : undefined,
+    rawBody,
+  };
+}
