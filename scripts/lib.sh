@@ -24,7 +24,7 @@ ensure_debian_packages() {
 ensure_node_modules() {
   cd "$ROOT"
   if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-    npm ci --no-audit --no-fund
+    npm ci --no-audit --no-fund --loglevel=error
   fi
 }
 

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Runs every check and test of the repository, installing what it needs first.
+# Runs every check and test of the repository, installing what it needs first. Every step runs
+# even when an earlier one fails; the script fails when any step failed.
 source "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
 source "$ROOT/scripts/pg.sh"
 
@@ -7,16 +8,27 @@ ensure_debian_packages chromium postgresql
 ensure_node_modules
 cd "$ROOT"
 
-echo "== lint and format"
-npx biome check .
-echo "== type checks"
-npm run typecheck --workspaces --if-present
+failed=()
+step() {
+  local name="$1"
+  shift
+  echo "== $name"
+  if ! "$@"; then
+    failed+=("$name")
+    echo "!! $name failed"
+  fi
+}
 
+step "lint and format" npx biome check .
+step "type checks" npm run typecheck --workspaces --if-present
 start_test_postgres
-echo "== service tests (SQLite and PostgreSQL)"
-npm test --workspace server
-echo "== app tests"
-npm test --workspace mobile -- --ci
-echo "== web build and browser tests"
-build_web
-node --test --test-concurrency=1 e2e/
+step "service tests (SQLite and PostgreSQL)" npm test --workspace server
+step "app tests" npm test --workspace mobile -- --ci
+step "web build" build_web
+step "browser tests" node --test --test-concurrency=1 e2e/
+
+if [ "${#failed[@]}" -gt 0 ]; then
+  echo "Failed steps: ${failed[*]}"
+  exit 1
+fi
+echo "All checks and tests passed."
