@@ -11,6 +11,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setApiBaseUrl } from '../services/apiConfig';
+import { clearAuthToken } from '../services/authStorage';
+import { resetDeviceStores } from './deviceStores';
 import { installPlatformFetch, platformFetch } from './platformFetch';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -181,4 +183,33 @@ export async function tokenFor(
   );
   if (status !== 200 || !body.token) throw new Error(`sign-in of ${identifier} failed: ${status}`);
   return body.token;
+}
+
+/**
+ * Before each test: no bearer token, empty device stores, and a spy on every request the app
+ * sends (over the working fetch). Returns the spy.
+ */
+export function recordRequests(): jest.Mock {
+  const spy = jest.fn(platformFetch);
+  beforeEach(async () => {
+    await clearAuthToken();
+    await resetDeviceStores();
+    spy.mockClear();
+    globalThis.fetch = spy as unknown as typeof fetch;
+  });
+  return spy;
+}
+
+/** A test per call: made while signed out, it fails with the sign-in text and sends nothing. */
+export function itRefusesWhenSignedOut(
+  spy: jest.Mock,
+  calls: ReadonlyArray<readonly [string, () => Promise<unknown>]>,
+): void {
+  it.each(calls)(
+    '%s while signed out fails with the sign-in text and sends nothing',
+    async (_name, call) => {
+      await expect(call()).rejects.toThrow('سجّل الدخول أولاً للمتابعة.');
+      expect(spy).not.toHaveBeenCalled();
+    },
+  );
 }

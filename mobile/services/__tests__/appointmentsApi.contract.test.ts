@@ -2,8 +2,13 @@
 import type { BookingRequest, Doctor } from '@velunor/wire';
 import { slotsOfShifts, weekDayOfIsoDate } from '@velunor/wire';
 import { resetDeviceStores } from '../../test/deviceStores';
-import { lastSent, platformFetch } from '../../test/platformFetch';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, withRealService } from '../../test/realService';
+import { lastSent } from '../../test/platformFetch';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_PASSWORD,
+  recordRequests,
+  withRealService,
+} from '../../test/realService';
 import { ServiceError } from '../apiClient';
 import {
   createAppointment,
@@ -14,7 +19,6 @@ import {
   updateAppointmentStatus,
 } from '../appointmentsApi';
 import { login } from '../authApi';
-import { clearAuthToken } from '../authStorage';
 import {
   enqueueAppointmentCreate,
   flushAppointmentOutbox,
@@ -22,7 +26,7 @@ import {
 } from '../offlineOutbox';
 
 withRealService();
-const fetchSpy = jest.fn(platformFetch);
+const fetchSpy = recordRequests();
 
 let doctor: Doctor;
 let doctorUid: string;
@@ -84,13 +88,6 @@ beforeAll(async () => {
   slots = bookableSlots();
 });
 
-beforeEach(async () => {
-  await clearAuthToken();
-  fetchSpy.mockClear();
-  globalThis.fetch = fetchSpy as unknown as typeof fetch;
-});
-
-const sentUrls = () => fetchSpy.mock.calls.map(([url]) => String(url));
 const sentAuth = (n: number) =>
   ((fetchSpy.mock.calls[n][1] as RequestInit).headers as Record<string, string>).Authorization;
 

@@ -2,9 +2,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import type { CurrentUser } from '@velunor/wire';
-import { keychainEntries, resetDeviceStores } from '../../test/deviceStores';
-import { platformFetch } from '../../test/platformFetch';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, withRealService } from '../../test/realService';
+import { keychainEntries } from '../../test/deviceStores';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_PASSWORD,
+  recordRequests,
+  withRealService,
+} from '../../test/realService';
 import { ServiceError } from '../apiClient';
 import { setApiBaseUrl } from '../apiConfig';
 import { DEVICE_ERROR_TEXTS } from '../apiErrorMessages';
@@ -21,10 +25,10 @@ import {
   requestPasswordReset,
   restoreSession,
 } from '../authApi';
-import { clearAuthToken, getAuthToken, KEYCHAIN_SERVICE, setAuthToken } from '../authStorage';
+import { getAuthToken, KEYCHAIN_SERVICE, setAuthToken } from '../authStorage';
 
 const service = withRealService();
-const fetchSpy = jest.fn(platformFetch);
+const fetchSpy = recordRequests();
 
 let serial = 0;
 /** Contacts nobody else in this run uses. */
@@ -39,11 +43,7 @@ async function cachedUser(): Promise<CurrentUser | null> {
   return text ? JSON.parse(text) : null;
 }
 
-beforeEach(async () => {
-  await clearAuthToken();
-  await resetDeviceStores();
-  fetchSpy.mockClear();
-  globalThis.fetch = fetchSpy as unknown as typeof fetch;
+beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

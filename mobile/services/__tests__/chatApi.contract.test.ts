@@ -1,11 +1,15 @@
 // The app's chat calls, polling and the outbox's resending of messages, against the real service.
 import { SUPPORT_CHAT_ID_PREFIX } from '@velunor/wire';
-import { resetDeviceStores } from '../../test/deviceStores';
-import { lastSent, platformFetch } from '../../test/platformFetch';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, withRealService } from '../../test/realService';
+import { lastSent } from '../../test/platformFetch';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_PASSWORD,
+  itRefusesWhenSignedOut,
+  recordRequests,
+  withRealService,
+} from '../../test/realService';
 import { ServiceError } from '../apiClient';
 import { login } from '../authApi';
-import { clearAuthToken } from '../authStorage';
 import {
   ensureChat,
   ensureSupportChat,
@@ -20,7 +24,7 @@ import { newClientMessageId } from '../clientIds';
 import { enqueueChatMessage, flushChatOutbox, getPendingChatMessages } from '../offlineOutbox';
 
 withRealService();
-const fetchSpy = jest.fn(platformFetch);
+const fetchSpy = recordRequests();
 const signInAs = (email: string) => login(email, DEMO_PASSWORD);
 
 let doctorUid: string;
@@ -31,23 +35,13 @@ beforeAll(async () => {
   patientUid = (await signInAs(DEMO_ACCOUNTS.patient.email)).uid;
 });
 
-beforeEach(async () => {
-  await clearAuthToken();
-  await resetDeviceStores();
-  fetchSpy.mockClear();
-  globalThis.fetch = fetchSpy as unknown as typeof fetch;
-});
-
-it.each([
+itRefusesWhenSignedOut(fetchSpy, [
   ['fetchChats', () => fetchChats()],
   ['ensureChat', () => ensureChat('x')],
   ['ensureSupportChat', () => ensureSupportChat()],
   ['fetchMessages', () => fetchMessages('c1')],
   ['sendMessage', () => sendMessage('c1', 'hi')],
-])('%s while signed out fails with the sign-in text and sends nothing', async (_name, call) => {
-  await expect(call()).rejects.toThrow('سجّل الدخول أولاً للمتابعة.');
-  expect(fetchSpy).not.toHaveBeenCalled();
-});
+]);
 
 describe('support chat', () => {
   it('is the same chat each time and is listed; messages come back normalised', async () => {

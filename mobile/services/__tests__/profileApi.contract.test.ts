@@ -1,11 +1,15 @@
 // The app's profile and secretary calls against the real service.
 import type { Doctor } from '@velunor/wire';
-import { resetDeviceStores } from '../../test/deviceStores';
-import { lastSent, platformFetch } from '../../test/platformFetch';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, withRealService } from '../../test/realService';
+import { lastSent } from '../../test/platformFetch';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_PASSWORD,
+  itRefusesWhenSignedOut,
+  recordRequests,
+  withRealService,
+} from '../../test/realService';
 import { ServiceError } from '../apiClient';
 import { login, registerDoctor, registerSecretary, restoreSession } from '../authApi';
-import { clearAuthToken } from '../authStorage';
 import {
   requestSecretaryAssignment,
   updateDoctorProfile,
@@ -22,7 +26,7 @@ import {
 } from '../secretariesApi';
 
 withRealService();
-const fetchSpy = jest.fn(platformFetch);
+const fetchSpy = recordRequests();
 const signInAs = (email: string) => login(email, DEMO_PASSWORD);
 
 let serial = 0;
@@ -55,14 +59,7 @@ async function newDoctor(): Promise<Doctor & { uid: string; email: string }> {
   return { ...(user.data as Doctor), uid: user.uid, email: contacts.email };
 }
 
-beforeEach(async () => {
-  await clearAuthToken();
-  await resetDeviceStores();
-  fetchSpy.mockClear();
-  globalThis.fetch = fetchSpy as unknown as typeof fetch;
-});
-
-it.each([
+itRefusesWhenSignedOut(fetchSpy, [
   ['updatePatientProfile', () => updatePatientProfile({ name: 'x' })],
   ['updateDoctorProfile', () => updateDoctorProfile({ bio: 'x' })],
   ['updateSecretaryDoctorShifts', () => updateSecretaryDoctorShifts([])],
@@ -76,10 +73,7 @@ it.each([
   ['fetchDoctorSecretaries', () => fetchDoctorSecretaries()],
   ['approveSecretary', () => approveSecretary('u1')],
   ['rejectOrRemoveSecretary', () => rejectOrRemoveSecretary('u1')],
-])('%s while signed out fails with the sign-in text and sends nothing', async (_name, call) => {
-  await expect(call()).rejects.toThrow('سجّل الدخول أولاً للمتابعة.');
-  expect(fetchSpy).not.toHaveBeenCalled();
-});
+] as const);
 
 describe('own profiles', () => {
   it('a patient saves name, age and gender and gets the stored profile back', async () => {
