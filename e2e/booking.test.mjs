@@ -8,7 +8,10 @@ import { openBrowser, startService } from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
 const GUEST = { name: 'رامي الخطيب', phone: '0944 777 321', phoneDigits: '0944777321', age: '41' };
-const DEMO_DOCTOR = { identifier: 'doctor@velunor.example', password: 'velunor-demo' };
+const DEMO_DOCTOR = {
+  identifier: 'doctor@velunor.example',
+  password: process.env.DEMO_PASSWORD || 'velunor-demo',
+};
 
 let service;
 let browser;
