@@ -6,7 +6,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { Doctor } from '@velunor/wire';
 import { appointmentDurationOf } from '@velunor/wire';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Button, { type IconName } from '../../components/Button';
@@ -63,6 +63,15 @@ export default function DoctorDetailsScreen() {
   const [selectedClinicId, setSelectedClinicId] = useState<string | null>(
     () => clinics[0]?.id ?? null,
   );
+  // A doctor that only arrives with a later catalogue refresh gets its first clinic then.
+  const firstClinicId = clinics[0]?.id ?? null;
+  const foundLate = useRef(!doctor);
+  useEffect(() => {
+    if (foundLate.current && firstClinicId) {
+      foundLate.current = false;
+      setSelectedClinicId(firstClinicId);
+    }
+  }, [firstClinicId]);
 
   if (!doctor) {
     const offline = Boolean(error);

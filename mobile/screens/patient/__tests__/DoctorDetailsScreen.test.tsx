@@ -148,6 +148,21 @@ describe('DoctorDetailsScreen', () => {
     expect(mockNavigation.goBack).toHaveBeenCalled();
   });
 
+  it('selects the first clinic of a doctor that only arrives with a later catalogue refresh', async () => {
+    await show('d1', { doctors: [] });
+    expect(screen.getByText('الطبيب غير موجود')).toBeTruthy();
+    mockApp = bookingAppState({
+      doctors: [makeDoctor({ clinics: [makeClinic({ id: 'c7', address: 'باب توما' })] })],
+    });
+    await screen.rerenderAsync(<DoctorDetailsScreen />);
+    expect(screen.getByText('باب توما')).toBeTruthy();
+    await fireEventAsync.press(screen.getByText('احجز موعداً'));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Booking', {
+      doctorId: 'd1',
+      clinicId: 'c7',
+    });
+  });
+
   it('shows the offer only with a text', async () => {
     await show('d1', { doctors: [makeDoctor({ hasOffer: true, offerText: 'خصم 20%' })] });
     expect(screen.getByTestId('offer-banner')).toBeTruthy();
