@@ -1,0 +1,290 @@
+// The appointments holder against the real service: offline queueing and resending, status
+// changes shown at once and rolled back, walk-ins, and a guest's list.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+import { getPendingAppointmentCreates, OUTBOX_KEY } from '../../services/offlineOutbox';
+import { setNetwork } from '../../test/fakeNetwork';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, withRealService } from '../../test/realService';
+import { BOOKING_TEXTS } from '../BookingContext';
+import { bookAsGuest, demoDoctorSlots, type SlotSource, serviceRecord } from './bookingFixtures';
+import {
+  eventually,
+  type RenderedApp,
+  recordRequests,
+  renderApp,
+  resetDevice,
+  run,
+  type SentRequest,
+} from './holderHarness';
+
+const service = withRealService({ env: { MAX_ACTIVE_APPOINTMENTS_PER_CLINIC: '1000' } });
+let slots: SlotSource;
+let sent: SentRequest[];
+let toast: jest.SpyInstance;
+let rendered: RenderedApp | null = null;
+
+const bookingPosts = () =>
+  sent.filter((r) => r.method === 'POST' && r.path === '/api/appointments');
+const toastsOf = (type: string) =>
+  toast.mock.calls.map(([shown]) => shown).filter((shown) => shown.type === type);
+
+async function signedIn(email: string = DEMO_ACCOUNTS.patient.email) {
+  rendered = await renderApp();
+  const { app } = rendered;
+  await run(() => app().login(email, DEMO_PASSWORD));
+  return rendered;
+}
+
+beforeAll(async () => {
+  slots = await demoDoctorSlots(service.baseUrl);
+});
+
+beforeEach(async () => {
+  await resetDevice();
+  sent = recordRequests();
+  toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await rendered?.unmount();
+  rendered = null;
+  jest.restoreAllMocks();
+});
+
+describe('booking without a connection', () => {
+  it('queues a patient booking while the state is unknown, lists it first and sends it once', async () => {
+    const { app } = await signedIn();
+    setNetwork(null);
+    const request = slots.booking();
+    const queued = await run(() => app().createAppointment(request));
+
+    expect(queued).toMatchObject({ pendingSync: true, status: 'pending' });
+    const clientRequestId = (queued as { clientRequestId: string }).clientRequestId;
+    expect(clientRequestId).toMatch(/^appointment-\d+-[0-9a-z]{1,8}$/);
+    expect(queued.trackingCode).toBe(clientRequestId.slice(-8));
+    expect(app().appointments[0]).toEqual(queued);
+    expect(bookingPosts()).toHaveLength(0);
+    expect(toastsOf('info')).toEqual([
+      expect.objectContaining({
+        text1: BOOKING_TEXTS.queuedTitle,
+        text2: BOOKING_TEXTS.queuedBody,
+      }),
+    ]);
+
+    setNetwork(true);
+    await eventually(() => expect(toastsOf('success')).toHaveLength(1));
+    expect(toastsOf('success')[0]).toMatchObject({
+      text1: BOOKING_TEXTS.flushedTitle,
+      text2: BOOKING_TEXTS.flushedBody,
+    });
+    expect(bookingPosts()).toHaveLength(1);
+    expect(bookingPosts()[0]).toMatchObject({ authorized: true, body: { clientRequestId } });
+    await eventually(() => {
+      const listed = app().appointments.filter((a) => a.clientRequestId === clientRequestId);
+      expect(listed).toHaveLength(1);
+      expect(listed[0]).not.toHaveProperty('pendingSync');
+    });
+  });
+
+  it('starts no second run for a report that arrives during a run', async () => {
+    const { app } = await signedIn();
+    setNetwork(false);
+    await run(() => app().createAppointment(slots.booking()));
+    await run(() => app().createAppointment(slots.booking()));
+    expect(
+      app()
+        .appointments.slice(0, 2)
+        .every((a) => 'pendingSync' in a),
+    ).toBe(true);
+
+    await act(async () => {
+      setNetwork(true);
+      setNetwork(true);
+    });
+    await eventually(() => expect(toastsOf('success')).toHaveLength(1));
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(bookingPosts()).toHaveLength(2);
+    expect(toastsOf('success')).toHaveLength(1);
+    expect(app().appointments.some((a) => 'pendingSync' in a)).toBe(false);
+  });
+
+  it('tells the user when the service refuses a queued booking, and stops listing it', async () => {
+    const { app } = await signedIn();
+    setNetwork(false);
+    const request = slots.booking();
+    await run(() => app().createAppointment(request));
+    // Someone else takes the same time before the connection returns.
+    await bookAsGuest(service.baseUrl, { ...request, patientPhone: '0933777001' });
+
+    setNetwork(true);
+    await eventually(() =>
+      expect(toastsOf('error')).toEqual([
+        expect.objectContaining({
+          text1: BOOKING_TEXTS.flushFailedTitle,
+          text2: 'هذا الوقت محجوز مسبقاً. اختر وقتاً آخر.',
+        }),
+      ]),
+    );
+    await eventually(() => expect(app().appointments.some((a) => 'pendingSync' in a)).toBe(false));
+    expect(toastsOf('success')).toHaveLength(0);
+    const uid = app().currentUser?.uid ?? '';
+    expect(await getPendingAppointmentCreates(uid)).toEqual([]);
+  });
+
+  it('refuses a guest booking with the sign-in message and stores nothing', async () => {
+    rendered = await renderApp();
+    setNetwork(false);
+    await expect(run(() => rendered!.app().createAppointment(slots.booking()))).rejects.toThrow(
+      BOOKING_TEXTS.offlineNeedsAccount,
+    );
+    expect(await AsyncStorage.getItem(OUTBOX_KEY)).toBeNull();
+    expect(bookingPosts()).toHaveLength(0);
+  });
+
+  it('empties the queued list at logout', async () => {
+    const { app } = await signedIn();
+    setNetwork(false);
+    await run(() => app().createAppointment(slots.booking()));
+    expect(app().appointments).toHaveLength(1);
+    await run(() => app().logout());
+    expect(app().appointments).toEqual([]);
+  });
+});
+
+describe('booking online', () => {
+  it('sends at once and lists the service record after the refetch', async () => {
+    const { app } = await signedIn();
+    const created = await run(() => app().createAppointment(slots.booking()));
+    expect(created).toMatchObject({ status: 'pending', trackingCode: expect.any(String) });
+    expect(created).not.toHaveProperty('pendingSync');
+    await eventually(() => expect(app().appointments.map((a) => a.id)).toContain(created.id));
+  });
+
+  it('passes a refusal to the caller without queueing', async () => {
+    const { app } = await signedIn();
+    const request = slots.booking();
+    await bookAsGuest(service.baseUrl, { ...request, patientPhone: '0933777002' });
+    await expect(run(() => app().createAppointment(request))).rejects.toThrow(
+      'هذا الوقت محجوز مسبقاً. اختر وقتاً آخر.',
+    );
+    expect(await AsyncStorage.getItem(OUTBOX_KEY)).toBeNull();
+  });
+});
+
+describe('status changes', () => {
+  it('shows a change at once and rolls it back with a toast when the service refuses it', async () => {
+    const { app } = await signedIn();
+    const created = await run(() => app().createAppointment(slots.booking()));
+    await eventually(() => expect(app().appointments.map((a) => a.id)).toContain(created.id));
+    const statusOf = () => app().appointments.find((a) => a.id === created.id)?.status;
+
+    setNetwork(false);
+    // A patient may cancel but not confirm: the service refuses this one.
+    await run(() => app().updateAppointmentStatus(created.id, 'confirmed'));
+    await eventually(() => expect(statusOf()).toBe('confirmed'));
+
+    setNetwork(true);
+    await eventually(() =>
+      expect(toastsOf('error')).toEqual([
+        expect.objectContaining({
+          text1: BOOKING_TEXTS.statusFailedTitle,
+          text2: BOOKING_TEXTS.statusFailedBody,
+        }),
+      ]),
+    );
+    expect(statusOf()).toBe('pending');
+    const tries = sent.filter((r) => r.method === 'PATCH' && r.path.includes('/status'));
+    expect(tries).toHaveLength(4);
+    expect((await serviceRecord(service.baseUrl, created)).status).toBe('pending');
+  });
+
+  it('sends a desk confirmation made offline when the connection returns', async () => {
+    const booked = await bookAsGuest(service.baseUrl, slots.booking('0933777003'));
+    const { app } = await signedIn(DEMO_ACCOUNTS.secretary.email);
+    await eventually(() => expect(app().appointments.map((a) => a.id)).toContain(booked.id));
+    setNetwork(false);
+    await run(() => app().updateAppointmentStatus(booked.id, 'confirmed', 'تم التأكيد'));
+    await eventually(() =>
+      expect(app().appointments.find((a) => a.id === booked.id)?.status).toBe('confirmed'),
+    );
+    setNetwork(true);
+    await eventually(async () =>
+      expect(await serviceRecord(service.baseUrl, booked)).toMatchObject({
+        status: 'confirmed',
+        statusNote: 'تم التأكيد',
+      }),
+    );
+    expect(toastsOf('error')).toHaveLength(0);
+  });
+});
+
+describe('walk-ins', () => {
+  it('refuses an account that is not clinic staff before any request', async () => {
+    const { app } = await signedIn();
+    const before = sent.length;
+    await expect(run(() => app().createWalkInAppointment(slots.walkIn()))).rejects.toThrow(
+      BOOKING_TEXTS.walkInStaffOnly,
+    );
+    expect(sent.length).toBe(before);
+  });
+
+  it('books a walk-in for the desk and lists it', async () => {
+    const { app } = await signedIn(DEMO_ACCOUNTS.doctor.email);
+    const request = slots.walkIn();
+    await run(() => app().createWalkInAppointment(request));
+    await eventually(() =>
+      expect(
+        app().appointments.some(
+          (a) =>
+            a.walkIn &&
+            a.appointmentDate === request.appointmentDate &&
+            a.appointmentTime === request.appointmentTime,
+        ),
+      ).toBe(true),
+    );
+  });
+
+  it('reports a walk-in that the service refuses', async () => {
+    const { app } = await signedIn(DEMO_ACCOUNTS.doctor.email);
+    await run(() => app().createWalkInAppointment({ ...slots.walkIn(), appointmentTime: '03:17' }));
+    await eventually(() =>
+      expect(toastsOf('error')).toEqual([
+        expect.objectContaining({
+          text1: BOOKING_TEXTS.walkInFailedTitle,
+          text2: 'الموعد المحدد لم يعد متاحاً. اختر وقتاً آخر.',
+        }),
+      ]),
+    );
+  });
+});
+
+describe('a guest', () => {
+  it('has an empty list without any request when nothing is remembered', async () => {
+    rendered = await renderApp();
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(rendered.app().appointments).toEqual([]);
+    expect(rendered.app().hasMoreAppointments).toBe(false);
+    expect(sent.filter((r) => r.path.startsWith('/api/appointments'))).toHaveLength(0);
+  });
+
+  it('lists the remembered bookings that are found, in remembered order', async () => {
+    const first = await bookAsGuest(service.baseUrl, slots.booking('0933777004'));
+    const second = await bookAsGuest(service.baseUrl, slots.booking('0933777005'));
+    await AsyncStorage.setItem(
+      '@guest_bookings_v1',
+      JSON.stringify([
+        { code: second.trackingCode, phone: second.patientPhone, createdAt: '' },
+        { code: 'NOSUCH', phone: '0933000000', createdAt: '' },
+        { code: first.trackingCode, phone: first.patientPhone, createdAt: '' },
+      ]),
+    );
+    rendered = await renderApp();
+    const { app } = rendered;
+    await eventually(() =>
+      expect(app().appointments.map((a) => a.id)).toEqual([second.id, first.id]),
+    );
+  });
+});
