@@ -109,7 +109,7 @@ export async function bookAsGuest(baseUrl: string, request: BookingRequest): Pro
 /** The service's record of a booking, found by its tracking code and phone. */
 export async function serviceRecord(
   baseUrl: string,
-  appointment: Appointment,
+  appointment: Pick<Appointment, 'trackingCode' | 'patientPhone'>,
 ): Promise<Appointment> {
   const query = `code=${encodeURIComponent(appointment.trackingCode)}&phone=${encodeURIComponent(appointment.patientPhone)}`;
   const { body } = await rawRequest<{ data: Appointment }>(
