@@ -287,7 +287,12 @@ const styles = StyleSheet.create({
   },
   cardLabel: { fontSize: FONTS.size.xs, color: COLORS.textTertiary },
   doctorName: { fontSize: FONTS.size.md, color: COLORS.textPrimary, marginTop: SPACING.xs },
-  detail: { fontSize: FONTS.size.sm, color: COLORS.textSecondary, marginTop: SPACING.xs },
+  detail: {
+    fontSize: FONTS.size.sm,
+    color: COLORS.textSecondary,
+    marginTop: SPACING.xs,
+    writingDirection: 'rtl',
+  },
   codeRow: {
     flexDirection: 'row',
     alignItems: 'center',

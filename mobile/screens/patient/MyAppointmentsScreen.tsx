@@ -728,7 +728,13 @@ const styles = StyleSheet.create({
   muted: { fontSize: FONTS.size.xs, color: COLORS.textSecondary },
   details: { marginTop: SPACING.md, gap: SPACING.xs },
   detail: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
-  detailText: { flex: 1, fontSize: FONTS.size.sm, color: COLORS.textPrimary },
+  // Times and dates hold digits only: keep them at the start side of the right-to-left row.
+  detailText: {
+    flex: 1,
+    fontSize: FONTS.size.sm,
+    color: COLORS.textPrimary,
+    writingDirection: 'rtl',
+  },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
