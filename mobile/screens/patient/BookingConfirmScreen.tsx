@@ -310,7 +310,8 @@ const styles = StyleSheet.create({
   },
   detailText: { flex: 1 },
   detailLabel: { fontSize: FONTS.size.xs, color: COLORS.textTertiary },
-  detailValue: { fontSize: FONTS.size.sm, color: COLORS.textPrimary },
+  // Values of digits only (time, phone) keep to the start side of the right-to-left row.
+  detailValue: { fontSize: FONTS.size.sm, color: COLORS.textPrimary, writingDirection: 'rtl' },
   feeCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -429,7 +429,12 @@ const styles = StyleSheet.create({
   clinicActions: { flexDirection: 'row', gap: SPACING.sm, marginTop: SPACING.md },
   clinicAction: { flex: 1 },
   shiftCard: { marginBottom: SPACING.sm },
-  shiftTime: { fontSize: FONTS.size.base, color: COLORS.primary, marginBottom: SPACING.sm },
+  shiftTime: {
+    fontSize: FONTS.size.base,
+    color: COLORS.primary,
+    marginBottom: SPACING.sm,
+    writingDirection: 'rtl',
+  },
   dayChip: {
     backgroundColor: COLORS.primarySoft,
     borderRadius: RADIUS.full,
