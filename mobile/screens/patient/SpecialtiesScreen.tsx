@@ -1,5 +1,148 @@
-import PlaceholderScreen from '../PlaceholderScreen';
+// All specialties with their doctor counts and a name filter; a tile opens its doctors.
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { Specialty } from '@velunor/wire';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Header from '../../components/Header';
+import { useApp } from '../../context/AppContext';
+import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
+import { fontOf } from '../../theme/typography';
+import type { SharedNavigation } from './browseNavigation';
+import { filterSpecialties } from './catalogLookups';
 
 export default function SpecialtiesScreen() {
-  return <PlaceholderScreen title="التخصصات" />;
+  const navigation = useNavigation<SharedNavigation>();
+  const { specialties, getDoctorsBySpecialty } = useApp();
+  const [filter, setFilter] = useState('');
+
+  const shown = filterSpecialties(specialties, filter);
+
+  const renderTile = ({ item }: { item: Specialty }) => {
+    const name = item.name ?? '';
+    const count = getDoctorsBySpecialty(item.id).length;
+    return (
+      <Pressable
+        onPress={() =>
+          navigation.navigate('DoctorsList', { specialtyId: item.id, specialtyName: name })
+        }
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      >
+        {item.hasOffers ? (
+          <View style={styles.offerBadge} testID="specialty-offer-badge">
+            <Ionicons name="pricetag" size={12} color={COLORS.textOnPrimary} />
+          </View>
+        ) : null}
+        <View style={styles.iconBox}>
+          <Text style={styles.emoji}>{item.icon}</Text>
+        </View>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        <View style={styles.countBadge}>
+          <Text style={styles.countText}>{count} طبيب</Text>
+        </View>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title="اختر التخصص" subtitle="ابحث عن الطبيب المناسب" />
+      <View style={styles.field}>
+        <Ionicons name="search" size={20} color={COLORS.textTertiary} />
+        <TextInput
+          value={filter}
+          onChangeText={setFilter}
+          placeholder="ابحث عن تخصص..."
+          placeholderTextColor={COLORS.textPlaceholder}
+          style={styles.input}
+          autoCorrect={false}
+        />
+      </View>
+      <FlatList
+        data={shown}
+        keyExtractor={(specialty) => specialty.id}
+        renderItem={renderTile}
+        numColumns={2}
+        columnWrapperStyle={styles.gridRow}
+        contentContainerStyle={styles.grid}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    margin: SPACING.base,
+    paddingHorizontal: SPACING.base,
+    minHeight: 52,
+    borderRadius: RADIUS.md,
+    backgroundColor: COLORS.surface,
+    borderWidth: 1.5,
+    borderColor: COLORS.border,
+  },
+  input: {
+    flex: 1,
+    ...fontOf('regular'),
+    fontSize: FONTS.size.base,
+    color: COLORS.textPrimary,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    paddingVertical: SPACING.sm,
+  },
+  grid: { paddingHorizontal: SPACING.base, paddingBottom: SPACING['3xl'] },
+  gridRow: { gap: SPACING.md, marginBottom: SPACING.md },
+  tile: {
+    flex: 1,
+    maxWidth: '50%',
+    alignItems: 'center',
+    padding: SPACING.base,
+    borderRadius: RADIUS.base,
+    backgroundColor: COLORS.surface,
+    ...SHADOWS.sm,
+  },
+  pressed: { opacity: 0.85 },
+  offerBadge: {
+    position: 'absolute',
+    top: SPACING.sm,
+    end: SPACING.sm,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: COLORS.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconBox: {
+    width: 60,
+    height: 60,
+    borderRadius: RADIUS.base,
+    backgroundColor: COLORS.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: SPACING.sm,
+  },
+  emoji: { fontSize: 28 },
+  name: {
+    ...fontOf('bold'),
+    fontSize: FONTS.size.sm,
+    color: COLORS.textPrimary,
+    textAlign: 'center',
+  },
+  countBadge: {
+    marginTop: SPACING.sm,
+    paddingHorizontal: SPACING.sm,
+    paddingVertical: 2,
+    borderRadius: RADIUS.full,
+    backgroundColor: COLORS.primarySoft,
+  },
+  countText: { ...fontOf('medium'), fontSize: FONTS.size.xs, color: COLORS.primary },
+});

@@ -61,12 +61,11 @@ async function wait(ms: number) {
   });
 }
 
+// The whole file runs on fake timers: going back to real ones while a screen is still mounted
+// left the test run hanging.
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-});
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('SearchScreen', () => {
