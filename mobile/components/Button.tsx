@@ -11,7 +11,6 @@ import {
   type StyleProp,
   StyleSheet,
   Text,
-  View,
   type ViewStyle,
 } from 'react-native';
 import { COLORS, FONTS, RADIUS, SHADOWS } from '../theme';
@@ -56,6 +55,7 @@ const SIZES: Record<
 
 const SHADOWED: ReadonlySet<ButtonVariant> = new Set(['primary', 'secondary', 'danger']);
 const useNativeDriver = Platform.OS !== 'web';
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 export default function Button({
   title,
@@ -123,40 +123,42 @@ export default function Button({
     </>
   );
 
+  const outer: StyleProp<ViewStyle> = [
+    fullWidth ? styles.fullWidth : styles.fitWidth,
+    { transform: [{ scale }] },
+  ];
+
+  // Plain look: the pressable block is the button's face. Gradient look: the gradient is the
+  // face inside it, and the caller's style stays on the outer block.
   return (
-    <Animated.View
-      style={[fullWidth ? styles.fullWidth : styles.fitWidth, { transform: [{ scale }] }, style]}
+    <AnimatedPressable
+      testID={testID}
+      onPress={inactive ? undefined : onPress}
+      disabled={inactive}
+      onPressIn={inactive ? undefined : () => springTo(0.95)}
+      onPressOut={inactive ? undefined : () => springTo(1)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      // The browser build reads only the ARIA form of the state.
+      aria-disabled={inactive}
+      aria-busy={loading}
+      style={showGradient ? [outer, style] : [outer, look, style]}
     >
-      <Pressable
-        testID={testID}
-        onPress={inactive ? undefined : onPress}
-        disabled={inactive}
-        onPressIn={inactive ? undefined : () => springTo(0.95)}
-        onPressOut={inactive ? undefined : () => springTo(1)}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ disabled: inactive, busy: loading }}
-        // The browser build reads only the ARIA form of the state.
-        aria-disabled={inactive}
-        aria-busy={loading}
-      >
-        {showGradient ? (
-          <LinearGradient
-            colors={[COLORS.gradientStart, COLORS.gradientEnd]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
-            style={look}
-            testID="button-face"
-          >
-            {content}
-          </LinearGradient>
-        ) : (
-          <View style={look} testID="button-face">
-            {content}
-          </View>
-        )}
-      </Pressable>
-    </Animated.View>
+      {showGradient ? (
+        <LinearGradient
+          colors={[COLORS.gradientStart, COLORS.gradientEnd]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={look}
+          testID="button-gradient"
+        >
+          {content}
+        </LinearGradient>
+      ) : (
+        content
+      )}
+    </AnimatedPressable>
   );
 }
 

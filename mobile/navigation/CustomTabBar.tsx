@@ -9,8 +9,21 @@ import { fontOf } from '../theme/typography';
 import { badgeLabel, countUpcomingAppointments } from './appointmentsBadge';
 import { TAB_ITEMS } from './tabs';
 
-export default function CustomTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+type BadgeSource = Pick<ReturnType<typeof useApp>, 'appointments' | 'currentUser'>;
+
+export default function CustomTabBar(props: BottomTabBarProps) {
   const { appointments, currentUser } = useApp();
+  return <TabBarView {...props} appointments={appointments} currentUser={currentUser} />;
+}
+
+/** The bar itself, given the appointments and the account the badge counts for. */
+export function TabBarView({
+  state,
+  descriptors,
+  navigation,
+  appointments,
+  currentUser,
+}: BottomTabBarProps & BadgeSource) {
   const upcoming = countUpcomingAppointments(appointments, currentUser);
   const badge = badgeLabel(upcoming);
 

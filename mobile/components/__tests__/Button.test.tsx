@@ -4,11 +4,11 @@ import { COLORS, FONTS } from '../../theme';
 import Button from '../Button';
 
 /** The built-in look of the button's face (the block inside the pressable). */
-function faceStyle() {
-  return StyleSheet.flatten(screen.getByTestId('button-face').props.style);
-}
-
-const isGradient = () => screen.getByTestId('button-face').props.colors !== undefined;
+/** The block that draws the button: the gradient in the gradient look, else the button itself. */
+const face = () => screen.queryByTestId('button-gradient') ?? screen.getByRole('button');
+const faceStyle = () => StyleSheet.flatten(face().props.style);
+type HostNode = ReturnType<typeof face>;
+const isGradient = () => screen.queryByTestId('button-gradient') !== null;
 
 describe('Button', () => {
   it.each([
@@ -49,10 +49,9 @@ describe('Button', () => {
   it('puts the icon before the title by default and after it with "left"', async () => {
     const order = async (position?: 'left' | 'right') => {
       await renderAsync(<Button title="التالي" icon="arrow-back" iconPosition={position} />);
-      const face = screen.getByTestId('button-face');
-      return face.children.map((child: (typeof face.children)[number]) =>
-        typeof child !== 'string' && child.props.children === 'التالي' ? 'title' : 'icon',
-      );
+      // Host texts in drawing order: the icon font's glyph and the title.
+      const texts = face().findAll((node: HostNode) => node.type === 'Text');
+      return texts.map((node: HostNode) => (node.props.children === 'التالي' ? 'title' : 'icon'));
     };
     expect(await order()).toEqual(['icon', 'title']);
     expect(await order('left')).toEqual(['title', 'icon']);
@@ -76,7 +75,7 @@ describe('Button', () => {
 
   it('draws the gradient look with the medium shadow while enabled', async () => {
     await renderAsync(<Button title="إرسال" gradient />);
-    const gradient = screen.getByTestId('button-face');
+    const gradient = screen.getByTestId('button-gradient');
     expect(gradient.props.colors).toEqual(
       [COLORS.gradientStart, COLORS.gradientEnd].map((color) => processColor(color)),
     );
