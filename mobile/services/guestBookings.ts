@@ -40,10 +40,13 @@ export function saveGuestBooking(code: string, phone: string): Promise<void> {
 
 /** The remembered bookings, oldest first; an empty list when they cannot be read. Never fails. */
 export async function getGuestBookings(): Promise<GuestBookingRef[]> {
+  let parsed: unknown;
   try {
-    return await readStrict();
+    const text = await AsyncStorage.getItem(GUEST_BOOKINGS_KEY);
+    parsed = text === null ? [] : JSON.parse(text);
   } catch (error) {
     console.warn('[guestBookings] Failed to load guest bookings:', error);
     return [];
   }
+  return Array.isArray(parsed) ? (parsed as GuestBookingRef[]) : [];
 }

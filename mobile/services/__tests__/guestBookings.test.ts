@@ -39,23 +39,22 @@ it('two saves at once both land', async () => {
   expect((await getGuestBookings()).map((e) => e.code)).toEqual(['A', 'B']);
 });
 
-it.each(['not json', '{"code":"A"}'])(
-  'an unreadable stored value %p reads as empty; saving logs and changes nothing',
-  async (value) => {
-    await AsyncStorage.setItem(GUEST_BOOKINGS_KEY, value);
-    await expect(getGuestBookings()).resolves.toEqual([]);
-    expect(warn).toHaveBeenCalledWith(
-      '[guestBookings] Failed to load guest bookings:',
-      expect.any(Error),
-    );
-    await expect(saveGuestBooking('C', '3')).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith(
-      '[guestBookings] Failed to save guest booking:',
-      expect.any(Error),
-    );
-    await expect(AsyncStorage.getItem(GUEST_BOOKINGS_KEY)).resolves.toBe(value);
-  },
-);
+it.each([
+  ['unparsable text', 'not json', true],
+  ['a value that is no list', '{"code":"A"}', false],
+])('%s reads as empty; saving logs and changes nothing', async (_name, value, loadLogs) => {
+  await AsyncStorage.setItem(GUEST_BOOKINGS_KEY, value);
+  await expect(getGuestBookings()).resolves.toEqual([]);
+  expect(
+    warn.mock.calls.some(([line]) => line === '[guestBookings] Failed to load guest bookings:'),
+  ).toBe(loadLogs);
+  await expect(saveGuestBooking('C', '3')).resolves.toBeUndefined();
+  expect(warn).toHaveBeenCalledWith(
+    '[guestBookings] Failed to save guest booking:',
+    expect.any(Error),
+  );
+  await expect(AsyncStorage.getItem(GUEST_BOOKINGS_KEY)).resolves.toBe(value);
+});
 
 it('a failing write is logged and the call still resolves', async () => {
   jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
