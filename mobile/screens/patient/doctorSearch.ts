@@ -94,21 +94,43 @@ function sortNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+// Every alias, lower-cased, with its key; the aliases of different keys never coincide, so the
+// first key from "sunday" to "saturday" that lists a name is the only one.
+const KEY_OF_ALIAS = new Map<string, DayKey>(
+  DAY_KEYS.flatMap((key) => DAY_ALIASES[key].map((alias) => [alias.toLowerCase(), key] as const)),
+);
+
 /** The key of `DAY_ALIASES` that a stored day name stands for, or "" when it stands for none. */
 export function normalizeDay(value: unknown): DayKey | '' {
-  const name = text(value).trim().toLowerCase();
-  for (const key of DAY_KEYS) {
-    if (DAY_ALIASES[key].some((alias) => alias.toLowerCase() === name)) return key;
-  }
-  return '';
+  return KEY_OF_ALIAS.get(text(value).trim().toLowerCase()) ?? '';
+}
+
+/** True when one of the doctor's shifts, at any clinic, names a day among the given weekdays. */
+function worksOnAnyOf(doctor: LooseDoctor, days: ReadonlySet<DayKey>): boolean {
+  return list(doctor.shifts).some((shift) =>
+    list(shift?.days).some((day) => {
+      const key = normalizeDay(day);
+      return key !== '' && days.has(key);
+    }),
+  );
 }
 
 /** True when one of the doctor's shifts, at any clinic, names the date's local weekday. */
 export function doctorWorksOnDate(doctor: LooseDoctor, date: Date): boolean {
-  const key = DAY_KEYS[date.getDay()];
-  return list(doctor.shifts).some((shift) =>
-    list(shift?.days).some((day) => normalizeDay(day) === key),
-  );
+  return worksOnAnyOf(doctor, new Set([DAY_KEYS[date.getDay()]]));
+}
+
+/** The weekdays an availability examines: today only, or today and the six days after it. */
+function examinedDays(availability: AvailabilityFilter, now: Date): ReadonlySet<DayKey> | null {
+  if (availability === 'all') return null;
+  const count = availability === 'today' ? 1 : 7;
+  const days = new Set<DayKey>();
+  for (let offset = 0; offset < count; offset++) {
+    days.add(
+      DAY_KEYS[new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset).getDay()],
+    );
+  }
+  return days;
 }
 
 /** "today" looks at today only, "week" at today and the six days after it; "all" keeps everyone. */
@@ -117,13 +139,8 @@ export function doctorMatchesAvailability(
   availability: AvailabilityFilter,
   now: Date = new Date(),
 ): boolean {
-  if (availability === 'all') return true;
-  const days = availability === 'today' ? 1 : 7;
-  for (let offset = 0; offset < days; offset++) {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-    if (doctorWorksOnDate(doctor, day)) return true;
-  }
-  return false;
+  const days = examinedDays(availability, now);
+  return days === null || worksOnAnyOf(doctor, days);
 }
 
 /** Price bands over the plain fee number, whatever the currency; a missing fee is 0 and fits no band. */
@@ -141,16 +158,28 @@ export function doctorMatchesPrice(doctor: LooseDoctor, band: PriceBand): boolea
   }
 }
 
+// The lower-cased texts a query is looked for in, kept per doctor record: the catalogue's records
+// stay the same objects from one keystroke to the next, and a refreshed catalogue brings new ones.
+const searchableTexts = new WeakMap<object, string[]>();
+
+function textsOf(doctor: LooseDoctor): string[] {
+  let texts = searchableTexts.get(doctor);
+  if (!texts) {
+    texts = [
+      doctor.name,
+      doctor.specialty,
+      ...list(doctor.clinics).map((clinic) => clinic?.name),
+    ].map((value) => text(value).toLowerCase());
+    searchableTexts.set(doctor, texts);
+  }
+  return texts;
+}
+
 /** Plain substring match of the lower-cased query in the name, the specialty or a clinic's name. */
 export function doctorMatchesText(doctor: LooseDoctor, query: string): boolean {
   if (query === '') return true;
   const q = query.toLowerCase();
-  const contains = (value: unknown) => text(value).toLowerCase().includes(q);
-  return (
-    contains(doctor.name) ||
-    contains(doctor.specialty) ||
-    list(doctor.clinics).some((clinic) => contains(clinic?.name))
-  );
+  return textsOf(doctor).some((value) => value.includes(q));
 }
 
 /** The doctors passing every test of the criteria, in catalogue order. */
@@ -160,6 +189,7 @@ export function filterDoctors<D extends LooseDoctor>(
   now: Date = new Date(),
 ): D[] {
   const { query, specialtyId, governorate, gender, price, availability } = criteria;
+  const days = examinedDays(availability, now);
   return doctors.filter(
     (doctor) =>
       doctorMatchesText(doctor, query) &&
@@ -168,7 +198,7 @@ export function filterDoctors<D extends LooseDoctor>(
         list(doctor.clinics).some((clinic) => clinic?.governorate === governorate)) &&
       (gender === 'all' || doctor.gender === gender) &&
       doctorMatchesPrice(doctor, price) &&
-      doctorMatchesAvailability(doctor, availability, now),
+      (days === null || worksOnAnyOf(doctor, days)),
   );
 }
 

@@ -156,6 +156,14 @@ describe('searchDoctors filters', () => {
     expect(ids(searchDoctors(doctors, criteria(over), SUNDAY))).toEqual(expected);
   });
 
+  it('a refreshed record is searched by its new texts', () => {
+    const before = makeDoctor({ id: 'r', name: 'د. قديم' });
+    expect(ids(searchDoctors([before], criteria({ query: 'قديم' }), SUNDAY))).toEqual(['r']);
+    const after = { ...before, name: 'د. جديد' };
+    expect(ids(searchDoctors([after], criteria({ query: 'قديم' }), SUNDAY))).toEqual([]);
+    expect(ids(searchDoctors([after], criteria({ query: 'جديد' }), SUNDAY))).toEqual(['r']);
+  });
+
   it('keeps catalogue order under equal ratings and survives missing fields', () => {
     expect(ids(searchDoctors(doctors, INITIAL_CRITERIA, SUNDAY))).toEqual(['a', 'b', 'c', 'd']);
   });
