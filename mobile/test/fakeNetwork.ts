@@ -1,7 +1,7 @@
 /*
  * A controllable reachability monitor over the NetInfo mock of setup.ts. Like the real monitor, a
  * new subscription hears the latest state at once (when one is known) and then every change.
- * Import it before the modules that subscribe at load time.
+ * Subscriptions made before it loads are taken over.
  */
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
@@ -35,6 +35,12 @@ function install() {
   mocked.fetch.mockImplementation(async () => current ?? stateOf(null));
 }
 
+// Subscriptions made before this fake was loaded (a module that subscribes as it loads) hear it
+// from now on.
+for (const [listener] of mocked.addEventListener.mock.calls as [Listener][]) {
+  listeners.add(listener);
+  if (current) listener(current);
+}
 install();
 
 /** Reports a new state to every subscriber; null stands for a state the monitor cannot tell. */

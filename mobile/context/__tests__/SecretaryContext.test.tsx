@@ -1,0 +1,106 @@
+// The secretary-management holder against the real service: account-kind refusals before any
+// request, a doctor's lists, a decision and an unlinked secretary's link request.
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, withRealService } from '../../test/realService';
+import { SECRETARY_TEXTS } from '../SecretaryContext';
+import {
+  eventually,
+  type RenderedApp,
+  recordRequests,
+  renderApp,
+  resetDevice,
+  run,
+  type SentRequest,
+} from './holderHarness';
+
+withRealService();
+let sent: SentRequest[];
+let rendered: RenderedApp | null = null;
+
+const secretaryRequests = () =>
+  sent.filter(
+    (r) => r.path.startsWith('/api/secretaries') || r.path.includes('/secretary/request'),
+  );
+
+async function signedIn(email?: string) {
+  rendered = await renderApp();
+  if (email) await run(() => rendered!.app().login(email, DEMO_PASSWORD));
+  return rendered.app;
+}
+
+beforeEach(async () => {
+  await resetDevice();
+  sent = recordRequests();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await rendered?.unmount();
+  rendered = null;
+  jest.restoreAllMocks();
+});
+
+const request = { name: 'منى', phone: '0933000004', requestedDoctorId: 'none' };
+
+describe.each([
+  ['a guest', undefined],
+  ['a patient', DEMO_ACCOUNTS.patient.email],
+  ['a linked secretary', DEMO_ACCOUNTS.secretary.email],
+  ['a pending secretary', DEMO_ACCOUNTS.pendingSecretary.email],
+])('%s', (_who, email) => {
+  it('is refused every secretary action before any request and gets empty lists', async () => {
+    const app = await signedIn(email);
+    await expect(
+      run(() => app().approveSecretary({ uid: 'x', name: '', phone: '' })),
+    ).rejects.toThrow(SECRETARY_TEXTS.approveDoctorOnly);
+    await expect(run(() => app().rejectSecretary('x'))).rejects.toThrow(
+      SECRETARY_TEXTS.rejectDoctorOnly,
+    );
+    await expect(run(() => app().requestSecretaryAssignment(request))).rejects.toThrow(
+      SECRETARY_TEXTS.requestNotAllowed,
+    );
+    expect(app().pendingSecretaries).toEqual([]);
+    expect(app().doctorSecretaries).toEqual([]);
+    expect(secretaryRequests()).toEqual([]);
+  });
+});
+
+it('a doctor sees both lists and an approval moves the secretary across at the refetch', async () => {
+  const app = await signedIn(DEMO_ACCOUNTS.doctor.email);
+  await eventually(() =>
+    expect(app().pendingSecretaries.map((s) => s.phone)).toContain(
+      DEMO_ACCOUNTS.pendingSecretary.phone,
+    ),
+  );
+  expect(app().doctorSecretaries.map((s) => s.phone)).toContain(DEMO_ACCOUNTS.secretary.phone);
+  const pending = app().pendingSecretaries.find(
+    (s) => s.phone === DEMO_ACCOUNTS.pendingSecretary.phone,
+  )!;
+
+  await run(() => app().approveSecretary(pending));
+  await eventually(() => expect(app().doctorSecretaries.map((s) => s.uid)).toContain(pending.uid));
+  expect(app().pendingSecretaries.map((s) => s.uid)).not.toContain(pending.uid);
+  expect(
+    sent.find((r) => r.method === 'POST' && r.path.endsWith('/approve'))?.body,
+  ).toBeUndefined();
+});
+
+it('an unlinked secretary asks for a link and becomes pending at once', async () => {
+  const app = await signedIn(DEMO_ACCOUNTS.unlinkedSecretary.email);
+  const doctors = await (async () => {
+    await eventually(() => expect(app().doctors.length).toBeGreaterThan(0));
+    return app().doctors;
+  })();
+  const data = await run(() =>
+    app().requestSecretaryAssignment({
+      name: 'سلوى',
+      phone: DEMO_ACCOUNTS.unlinkedSecretary.phone,
+      requestedDoctorId: doctors[1].id,
+    }),
+  );
+  expect(app().currentUser?.type).toBe('secretary-pending');
+  expect(app().currentUser?.data).toEqual(data);
+  await expect(run(() => app().requestSecretaryAssignment(request))).rejects.toThrow(
+    SECRETARY_TEXTS.requestNotAllowed,
+  );
+});
