@@ -252,3 +252,54 @@ describe('secretary re-read', () => {
     expect(timers.mock.calls.filter(([, ms]) => ms === SECRETARY_REFRESH_MS)).toHaveLength(0);
   });
 });
+
+describe('profile changes', () => {
+  it.each([
+    ['shifts and clinics', { shifts: [], clinics: [] }],
+    ['only clinics', { clinics: [] }],
+    ['profile fields', { bio: 'x' }],
+  ])('refuses a secretary patch with %s before any request', async (_case, patch) => {
+    const { app } = await render();
+    await run(() => app().login(DEMO_ACCOUNTS.secretary.email, DEMO_PASSWORD));
+    const before = sent.length;
+    await expect(run(() => app().updateDoctor(patch))).rejects.toThrow(
+      AUTH_TEXTS.secretaryShiftsOnly,
+    );
+    expect(sent.length).toBe(before);
+  });
+
+  it("sends a secretary's shifts-only patch to the secretary path", async () => {
+    const { app } = await render();
+    const user = await run(() => app().login(DEMO_ACCOUNTS.secretary.email, DEMO_PASSWORD));
+    await run(() => app().updateDoctor({ shifts: [] })).catch(() => undefined);
+    expect(sent.at(-1)).toMatchObject({
+      method: 'PATCH',
+      path: '/api/profile/secretary/shifts',
+      body: { shifts: [] },
+    });
+    expect(app().currentUser).toBe(user);
+  });
+
+  it("replaces a doctor's profile with the answer and caches it", async () => {
+    const { app } = await render();
+    await run(() => app().login(DEMO_ACCOUNTS.doctor.email, DEMO_PASSWORD));
+    const data = await run(() => app().updateDoctor({ bio: 'طبيب قلبية منذ عشرين عاماً' }));
+    expect(data.bio).toBe('طبيب قلبية منذ عشرين عاماً');
+    expect(app().currentUser?.data).toEqual(data);
+    await eventually(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(CURRENT_USER_KEY)) ?? 'null')?.data?.bio).toBe(
+        data.bio,
+      ),
+    );
+  });
+
+  it("writes a patient's answer over the profile, keeping what it leaves out", async () => {
+    const { app } = await render();
+    const before = await run(() => app().login(DEMO_ACCOUNTS.patient.email, DEMO_PASSWORD));
+    await run(() => app().updatePatient({ name: 'سارة م.' }));
+    expect(app().currentUser?.data).toMatchObject({
+      ...before.data,
+      name: 'سارة م.',
+    });
+  });
+});
