@@ -1,30 +1,22 @@
 import type { GoogleSignin } from '@react-native-google-signin/google-signin';
-import { Platform, type Platform as PlatformType } from 'react-native';
+import type { Platform } from 'react-native';
 import { resetDeviceStores } from '../../test/deviceStores';
+import { loadOnPlatform, restorePlatformOS } from '../../test/platformOS';
 
 /** The Google library fake of the modules loaded last. */
 let google: jest.Mocked<typeof GoogleSignin>;
-const realOS = Platform.OS;
-
-function setOS(platform: typeof PlatformType, os: typeof PlatformType.OS) {
-  Object.defineProperty(platform, 'OS', { get: () => os, configurable: true });
-}
 
 /** The bridge loaded afresh, as at an app start on the given platform. */
-function loadBridge(os: typeof PlatformType.OS) {
-  // React Native hands out its Platform module lazily, from whichever module registry asks.
-  setOS(Platform, os);
-  let modules!: { bridge: typeof import('../googleAuth'); auth: typeof import('../authApi') };
-  jest.isolateModules(() => {
-    setOS((require('react-native') as { Platform: typeof PlatformType }).Platform, os);
+function loadBridge(os: typeof Platform.OS) {
+  return loadOnPlatform(os, () => {
     google = require('@react-native-google-signin/google-signin').GoogleSignin;
     google.signIn.mockResolvedValue({ type: 'cancelled', data: null });
     require('../apiConfig').setApiBaseUrl('https://svc.test');
-    modules = { bridge: require('../googleAuth'), auth: require('../authApi') };
+    const bridge = require('../googleAuth') as typeof import('../googleAuth');
     // The native module loads on first use; load it here, from this registry.
-    modules.bridge.isGoogleSignInSupported();
+    bridge.isGoogleSignInSupported();
+    return { bridge, auth: require('../authApi') as typeof import('../authApi') };
   });
-  return modules;
 }
 
 const fetchMock = jest.fn();
@@ -39,7 +31,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setOS(Platform, realOS);
+  restorePlatformOS();
   jest.restoreAllMocks();
 });
 
