@@ -9,7 +9,7 @@ import { useApp } from '../../context/AppContext';
 import { COLORS, SPACING } from '../../theme';
 import type { SharedNavigation } from './browseNavigation';
 import { featuredListDoctors } from './catalogLookups';
-import FilterChips, { type ChipOption } from './FilterChips';
+import FilterChips, { specialtyChipOptions } from './FilterChips';
 
 const MEDAL_ROWS = 3;
 
@@ -18,17 +18,7 @@ export default function FeaturedDoctorsScreen() {
   const { specialties, doctors } = useApp();
   const [specialtyId, setSpecialtyId] = useState<string | null>(null);
 
-  const chips = useMemo<ChipOption<string | null>[]>(
-    () => [
-      { key: null, label: 'الكل' },
-      ...specialties.map((specialty) => ({
-        key: specialty.id,
-        label: specialty.name,
-        emoji: specialty.icon,
-      })),
-    ],
-    [specialties],
-  );
+  const chips = useMemo(() => specialtyChipOptions(specialties), [specialties]);
   const list = featuredListDoctors(doctors, specialtyId);
 
   return (

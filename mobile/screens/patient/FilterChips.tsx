@@ -1,5 +1,6 @@
 // A titled row of choice chips that scrolls sideways; the current choice is highlighted.
 import { Ionicons } from '@expo/vector-icons';
+import type { Specialty } from '@velunor/wire';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../components/Button';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
@@ -12,6 +13,20 @@ export interface ChipOption<K> {
   icon?: string | null;
   /** A leading emoji, as a specialty's icon. */
   emoji?: string;
+}
+
+/** "الكل" (no specialty), then one chip per specialty in catalogue order with its emoji. */
+export function specialtyChipOptions(
+  specialties: readonly Specialty[],
+): ChipOption<string | null>[] {
+  return [
+    { key: null, label: 'الكل' },
+    ...specialties.map((specialty) => ({
+      key: specialty.id,
+      label: specialty.name,
+      emoji: specialty.icon,
+    })),
+  ];
 }
 
 export interface FilterChipsProps<K> {

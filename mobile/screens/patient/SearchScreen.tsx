@@ -1,15 +1,14 @@
 // The Search tab: filters and sorts the catalogue's doctors on the device.
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { Doctor } from '@velunor/wire';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import DoctorCard from '../../components/DoctorCard';
 import EmptyState from '../../components/EmptyState';
 import { SYRIAN_GOVERNORATES } from '../../constants';
 import { useApp } from '../../context/AppContext';
-import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
+import { COLORS, FONTS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import type { SearchNavigation } from './browseNavigation';
 import {
@@ -24,7 +23,8 @@ import {
   SORT_CHIPS,
   searchDoctors,
 } from './doctorSearch';
-import FilterChips, { type ChipOption } from './FilterChips';
+import FilterChips, { type ChipOption, specialtyChipOptions } from './FilterChips';
+import SearchField from './SearchField';
 
 /** How long the typed text rests before the results follow it. */
 export const SEARCH_DELAY_MS = 250;
@@ -33,6 +33,15 @@ const GOVERNORATE_CHIPS: ChipOption<string | null>[] = [
   { key: null, label: 'كل المحافظات' },
   ...SYRIAN_GOVERNORATES.map((name) => ({ key: name, label: name })),
 ];
+
+const NO_MATCH = {
+  title: 'لا توجد نتائج مطابقة',
+  message: 'جرّب مسح الفلاتر أو توسيع البحث حسب المحافظة والتخصص.',
+};
+const NO_DOCTORS = {
+  title: 'لا يوجد أطباء متاحون حالياً',
+  message: 'نعمل على إضافة أطباء وعيادات جديدة قريباً.',
+};
 
 export default function SearchScreen() {
   const navigation = useNavigation<SearchNavigation>();
@@ -67,17 +76,7 @@ export default function SearchScreen() {
     [doctors, query, specialtyId, governorate, gender, price, availability, sort],
   );
 
-  const specialtyChips = useMemo<ChipOption<string | null>[]>(
-    () => [
-      { key: null, label: 'الكل' },
-      ...specialties.map((specialty) => ({
-        key: specialty.id,
-        label: specialty.name,
-        emoji: specialty.icon,
-      })),
-    ],
-    [specialties],
-  );
+  const specialtyChips = useMemo(() => specialtyChipOptions(specialties), [specialties]);
 
   const filtersActive = hasActiveFilters(typedText, {
     specialtyId,
@@ -135,17 +134,12 @@ export default function SearchScreen() {
   const empty = filtersActive ? (
     <EmptyState
       icon="search-outline"
-      title="لا توجد نتائج مطابقة"
-      message="جرّب مسح الفلاتر أو توسيع البحث حسب المحافظة والتخصص."
+      {...NO_MATCH}
       actionText="مسح الفلاتر"
       onActionPress={clearFilters}
     />
   ) : (
-    <EmptyState
-      icon="search-outline"
-      title="لا يوجد أطباء متاحون حالياً"
-      message="نعمل على إضافة أطباء وعيادات جديدة قريباً."
-    />
+    <EmptyState icon="search-outline" {...NO_DOCTORS} />
   );
 
   return (
@@ -153,28 +147,13 @@ export default function SearchScreen() {
       <View style={styles.top}>
         <Text style={styles.title}>البحث</Text>
         <Text style={styles.subtitle}>اعثر على الطبيب المناسب لك</Text>
-        <View style={styles.field}>
-          <Ionicons name="search" size={20} color={COLORS.textTertiary} />
-          <TextInput
-            value={typedText}
-            onChangeText={setTypedText}
-            placeholder="ابحث باسم الطبيب أو التخصص..."
-            placeholderTextColor={COLORS.textPlaceholder}
-            style={styles.input}
-            returnKeyType="search"
-            autoCorrect={false}
-          />
-          {typedText !== '' ? (
-            <Pressable
-              onPress={() => setTypedText('')}
-              accessibilityRole="button"
-              accessibilityLabel="مسح"
-              hitSlop={8}
-            >
-              <Ionicons name="close-circle" size={20} color={COLORS.textTertiary} />
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchField
+          value={typedText}
+          onChangeText={setTypedText}
+          placeholder="ابحث باسم الطبيب أو التخصص..."
+          onClear={() => setTypedText('')}
+          style={styles.field}
+        />
       </View>
       <FlatList<Doctor>
         data={results}
@@ -200,28 +179,7 @@ const styles = StyleSheet.create({
   top: { paddingHorizontal: SPACING.base, paddingTop: SPACING.md, paddingBottom: SPACING.sm },
   title: { ...fontOf('bold'), fontSize: FONTS.size['2xl'], color: COLORS.textPrimary },
   subtitle: { ...fontOf('regular'), fontSize: FONTS.size.sm, color: COLORS.textSecondary },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.sm,
-    marginTop: SPACING.md,
-    paddingHorizontal: SPACING.base,
-    minHeight: 52,
-    borderRadius: RADIUS.md,
-    backgroundColor: COLORS.surface,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    ...SHADOWS.sm,
-  },
-  input: {
-    flex: 1,
-    ...fontOf('regular'),
-    fontSize: FONTS.size.base,
-    color: COLORS.textPrimary,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-    paddingVertical: SPACING.sm,
-  },
+  field: { marginTop: SPACING.md, ...SHADOWS.sm },
   resultsRow: {
     flexDirection: 'row',
     alignItems: 'center',

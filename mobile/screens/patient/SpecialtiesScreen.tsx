@@ -3,13 +3,14 @@ import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { Specialty } from '@velunor/wire';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Header from '../../components/Header';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import type { SharedNavigation } from './browseNavigation';
 import { filterSpecialties } from './catalogLookups';
+import SearchField from './SearchField';
 
 export default function SpecialtiesScreen() {
   const navigation = useNavigation<SharedNavigation>();
@@ -51,17 +52,12 @@ export default function SpecialtiesScreen() {
   return (
     <View style={styles.screen}>
       <Header title="اختر التخصص" subtitle="ابحث عن الطبيب المناسب" />
-      <View style={styles.field}>
-        <Ionicons name="search" size={20} color={COLORS.textTertiary} />
-        <TextInput
-          value={filter}
-          onChangeText={setFilter}
-          placeholder="ابحث عن تخصص..."
-          placeholderTextColor={COLORS.textPlaceholder}
-          style={styles.input}
-          autoCorrect={false}
-        />
-      </View>
+      <SearchField
+        value={filter}
+        onChangeText={setFilter}
+        placeholder="ابحث عن تخصص..."
+        style={styles.field}
+      />
       <FlatList
         data={shown}
         keyExtractor={(specialty) => specialty.id}
@@ -77,27 +73,7 @@ export default function SpecialtiesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.sm,
-    margin: SPACING.base,
-    paddingHorizontal: SPACING.base,
-    minHeight: 52,
-    borderRadius: RADIUS.md,
-    backgroundColor: COLORS.surface,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-  },
-  input: {
-    flex: 1,
-    ...fontOf('regular'),
-    fontSize: FONTS.size.base,
-    color: COLORS.textPrimary,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-    paddingVertical: SPACING.sm,
-  },
+  field: { margin: SPACING.base },
   grid: { paddingHorizontal: SPACING.base, paddingBottom: SPACING['3xl'] },
   gridRow: { gap: SPACING.md, marginBottom: SPACING.md },
   tile: {

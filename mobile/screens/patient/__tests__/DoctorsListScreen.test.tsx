@@ -1,6 +1,6 @@
 import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import DoctorsListScreen from '../DoctorsListScreen';
-import { type BrowseState, browseState, makeNavigation } from './browseHarness';
+import { type BrowseState, browseState, doctorNames, makeNavigation } from './browseHarness';
 import { makeDoctor, makeSpecialty } from './catalogFixture';
 
 let mockApp: BrowseState;
@@ -17,12 +17,6 @@ const specialties = [
   makeSpecialty('sp-heart', 'أمراض القلب', '❤️'),
   makeSpecialty('sp-kids', 'طب الأطفال', '👶'),
 ];
-const doctorNames = () =>
-  screen
-    .queryAllByRole('button')
-    .map((b) => b.props.accessibilityLabel)
-    .filter((label) => typeof label === 'string' && label.startsWith('د. '));
-
 // The whole file runs on fake timers: going back to real ones while a screen is still mounted
 // left the test run hanging.
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import SearchScreen from '../SearchScreen';
-import { type BrowseState, browseState, makeNavigation } from './browseHarness';
+import { type BrowseState, browseState, doctorNames, makeNavigation } from './browseHarness';
 import { makeClinic, makeDoctor, makeShift, makeSpecialty } from './catalogFixture';
 
 let mockApp: BrowseState;
@@ -34,12 +34,6 @@ const doctors = [
 ];
 
 const PLACEHOLDER = 'ابحث باسم الطبيب أو التخصص...';
-const resultNames = () =>
-  screen
-    .queryAllByRole('button')
-    .map((b) => b.props.accessibilityLabel)
-    .filter((label) => typeof label === 'string' && label.startsWith('د. '));
-
 /** A filter chip by its label (doctor cards may show the same words). */
 const chip = (label: string) =>
   screen
@@ -72,7 +66,7 @@ describe('SearchScreen', () => {
   it('lists every doctor best rated first and opens one by id', async () => {
     await renderSearch();
     expect(screen.getByText('النتائج (2)')).toBeTruthy();
-    expect(resultNames()).toEqual(['د. ليلى حداد', 'د. سامر الحلبي']);
+    expect(doctorNames()).toEqual(['د. ليلى حداد', 'د. سامر الحلبي']);
     expect(screen.queryByText('مسح الفلاتر')).toBeNull();
     await fireEventAsync.press(screen.getByLabelText('د. سامر الحلبي'));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('DoctorDetails', { doctorId: 'd1' });
@@ -87,7 +81,7 @@ describe('SearchScreen', () => {
     expect(screen.getByText('النتائج (2)')).toBeTruthy();
     expect(screen.getByText('مسح الفلاتر')).toBeTruthy();
     await wait(50);
-    expect(resultNames()).toEqual(['د. ليلى حداد']);
+    expect(doctorNames()).toEqual(['د. ليلى حداد']);
     expect(screen.getByText('النتائج (1)')).toBeTruthy();
   });
 
@@ -106,7 +100,7 @@ describe('SearchScreen', () => {
   it('narrows by chips, marks the chosen chip selected, and clears every filter', async () => {
     await renderSearch();
     await fireEventAsync.press(screen.getByText('طبيبة'));
-    expect(resultNames()).toEqual(['د. ليلى حداد']);
+    expect(doctorNames()).toEqual(['د. ليلى حداد']);
     expect(chip('طبيبة').props.accessibilityState).toEqual({ selected: true });
     expect(chip('كل الأطباء').props.accessibilityState).toEqual({ selected: false });
 
@@ -126,10 +120,10 @@ describe('SearchScreen', () => {
   it('filters by specialty chip and by availability today', async () => {
     await renderSearch();
     await fireEventAsync.press(chip('أمراض القلب'));
-    expect(resultNames()).toEqual(['د. سامر الحلبي']);
+    expect(doctorNames()).toEqual(['د. سامر الحلبي']);
     await fireEventAsync.press(chip('الكل'));
     await fireEventAsync.press(screen.getByText('متاح اليوم'));
-    expect(resultNames()).toEqual(['د. ليلى حداد']);
+    expect(doctorNames()).toEqual(['د. ليلى حداد']);
   });
 
   it('a sort other than rating counts as an active filter', async () => {

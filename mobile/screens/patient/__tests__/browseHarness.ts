@@ -1,6 +1,7 @@
 // Stand-ins at the screens' two boundaries: the app state that `useApp` returns, built from a
 // small catalogue with the catalogue holder's selections, and a navigation handle that records
 // where a screen goes.
+import { screen } from '@testing-library/react-native';
 import type { Catalog, CurrentUser, Doctor } from '@velunor/wire';
 import { sortByRating } from '../doctorSearch';
 
@@ -45,4 +46,12 @@ export function makeNavigation() {
     addListener: jest.fn(() => jest.fn()),
     isFocused: jest.fn(() => true),
   };
+}
+
+/** The doctor cards on screen, in order, by their names (every fixture doctor's name starts "د. "). */
+export function doctorNames(): string[] {
+  return screen
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel)
+    .filter((label): label is string => typeof label === 'string' && label.startsWith('د. '));
 }

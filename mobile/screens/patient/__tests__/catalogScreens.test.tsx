@@ -3,7 +3,7 @@ import type { Doctor } from '@velunor/wire';
 import FeaturedDoctorsScreen from '../FeaturedDoctorsScreen';
 import OffersScreen from '../OffersScreen';
 import SpecialtiesScreen from '../SpecialtiesScreen';
-import { type BrowseState, browseState, makeNavigation } from './browseHarness';
+import { type BrowseState, browseState, doctorNames, makeNavigation } from './browseHarness';
 import { makeDoctor, makeOffer, makeSpecialty } from './catalogFixture';
 
 let mockApp: BrowseState;
@@ -19,12 +19,6 @@ const specialties = [
   makeSpecialty('sp-kids', 'طب الأطفال', '👶'),
   makeSpecialty('sp-skin', 'جلدية ', '🧴'),
 ];
-const doctorNames = () =>
-  screen
-    .queryAllByRole('button')
-    .map((b) => b.props.accessibilityLabel)
-    .filter((label) => typeof label === 'string' && label.startsWith('د. '));
-
 beforeEach(() => {
   jest.clearAllMocks();
 });
