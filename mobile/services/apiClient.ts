@@ -23,7 +23,7 @@ export interface ApiRequestOptions extends Omit<RequestInit, 'body' | 'headers' 
 export type ApiVerbOptions = Omit<ApiRequestOptions, 'method' | 'body'>;
 
 /** Options of a call that needs the signed-in account's token. */
-export const AUTH_REQUIRED: ApiVerbOptions = { auth: 'required' };
+export const AUTH_REQUIRED: ApiVerbOptions = Object.freeze({ auth: 'required' });
 
 /** No request lasts longer than this, token read included. */
 export const REQUEST_TIMEOUT_MS = 10000;
@@ -106,6 +106,21 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
+/**
+ * The platform's fetch. Any rejection of its own (not an abort) is a failure to reach the service:
+ * Expo's native fetch words it as the OS network stack does ("Failed to connect to …", "timeout")
+ * instead of React Native's "Network request failed", so it is given that wording here.
+ */
+async function send(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    if (init.signal?.aborted) throw error;
+    if (containsAny(messageOf(error), RAW_NETWORK_FAILURES)) throw error;
+    throw new TypeError(`Network request failed: ${messageOf(error) || String(error)}`);
+  }
+}
+
 /** The answer's body as an object: empty, unreadable or non-JSON bodies give {}. */
 async function readBody(response: Response): Promise<Record<string, unknown>> {
   let text: string;
@@ -159,7 +174,7 @@ export async function apiRequest<T = Record<string, unknown>>(
     for (const [name, value] of Object.entries(extraHeaders ?? {})) setHeader(headers, name, value);
 
     const response = await untilAborted(
-      fetch(joinUrl(baseUrl, path), {
+      send(joinUrl(baseUrl, path), {
         ...rest,
         method,
         headers,

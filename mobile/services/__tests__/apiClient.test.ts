@@ -227,6 +227,17 @@ describe('network failures and the time limit', () => {
     },
   );
 
+  it.each([
+    'Failed to connect to /10.0.2.2:8080',
+    'Unable to resolve host "clinic.example": No address associated with hostname',
+    'The Internet connection appears to be offline.',
+  ])('a rejection of the native fetch worded %p counts as no connection', async (raw) => {
+    fetchMock.mockRejectedValue(new Error(raw));
+    const error = await apiGet('/api/x').catch((e: unknown) => e);
+    expect((error as Error).message).toBe(DEVICE_ERROR_TEXTS.offline);
+    expect(isOfflineApiError(error)).toBe(true);
+  });
+
   it('an answer later than 10 seconds gives the time-out text', async () => {
     jest.useFakeTimers();
     fetchMock.mockImplementation(hangingFetch);
