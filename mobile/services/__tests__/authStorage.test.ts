@@ -164,3 +164,19 @@ it('a sign-in during a legacy migration keeps the new token', async () => {
   await reading;
   await expect(getAuthToken()).resolves.toBe('fresh');
 });
+
+describe('on the web', () => {
+  const web = jest.requireActual<typeof import('../authStorage.web')>('../authStorage.web');
+
+  it('holds the token in memory only, never in plain storage', async () => {
+    await web.setAuthToken('web-token');
+    await expect(web.getAuthToken()).resolves.toBe('web-token');
+    await expect(AsyncStorage.getAllKeys()).resolves.toEqual([]);
+    expect(keychain.setGenericPassword).not.toHaveBeenCalled();
+    await web.setAuthToken('');
+    await expect(web.getAuthToken()).resolves.toBeNull();
+    await web.setAuthToken('again');
+    await web.clearAuthToken();
+    await expect(web.getAuthToken()).resolves.toBeNull();
+  });
+});
