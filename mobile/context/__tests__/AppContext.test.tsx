@@ -1,8 +1,8 @@
 // The app state root: one object with the members of all four holders.
 import { renderAsync } from '@testing-library/react-native';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, withRealService } from '../../test/realService';
+import { DEMO_ACCOUNTS, withRealService } from '../../test/realService';
 import { useApp } from '../AppContext';
-import { type RenderedApp, renderApp, resetDevice, run } from './holderHarness';
+import { holderTest } from './holderHarness';
 
 withRealService();
 
@@ -44,23 +44,12 @@ const MEMBERS = [
   'requestSecretaryAssignment',
 ];
 
-let rendered: RenderedApp | null = null;
+const t = holderTest();
 
 function ScreenOutsideTheProvider() {
   useApp();
   return null;
 }
-
-beforeEach(async () => {
-  await resetDevice();
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await rendered?.unmount();
-  rendered = null;
-  jest.restoreAllMocks();
-});
 
 it('fails outside AppProvider with the session holder message', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -73,9 +62,7 @@ it.each([
   ['a guest', null],
   ['a signed-in doctor', DEMO_ACCOUNTS.doctor.email],
 ])('offers every member to %s', async (_who, email) => {
-  rendered = await renderApp();
-  if (email) await run(() => rendered!.app().login(email, DEMO_PASSWORD));
-  const state = rendered.app();
+  const state = (await t.signedIn(email ?? undefined)).app();
   for (const member of MEMBERS) expect(state).toHaveProperty(member);
   expect(Object.keys(state).sort()).toEqual([...MEMBERS].sort());
 });

@@ -19,38 +19,12 @@ import {
 } from '../../test/realService';
 import { phoneToSyntheticEmail } from '../../utils/identity';
 import { AUTH_TEXTS, SECRETARY_REFRESH_MS } from '../AuthContext';
-import {
-  eventually,
-  type RenderedApp,
-  recordRequests,
-  renderApp,
-  resetDevice,
-  run,
-  type SentRequest,
-} from './holderHarness';
+import { eventually, holderTest, run } from './holderHarness';
 
 const service = withRealService();
-let sent: SentRequest[];
-let rendered: RenderedApp | null = null;
-
-const render = async () => {
-  rendered = await renderApp();
-  return rendered;
-};
-const pushUploads = () => sent.filter((r) => r.path === '/api/profile/fcm-token');
-
-beforeEach(async () => {
-  await resetDevice();
-  sent = recordRequests();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await rendered?.unmount();
-  rendered = null;
-  jest.restoreAllMocks();
-});
+const t = holderTest();
+const render = () => t.render();
+const pushUploads = () => t.sent.filter((r) => r.path === '/api/profile/fcm-token');
 
 describe('restore on start', () => {
   it('signs the stored token in', async () => {
@@ -112,7 +86,7 @@ describe('sign-in and registration', () => {
     async (_case, email, phoneField, text) => {
       const { app } = await render();
       await act(() => new Promise((done) => setTimeout(done, 50)));
-      const before = sent.length;
+      const before = t.sent.length;
       const fields = {
         email,
         phone: phoneField,
@@ -122,7 +96,7 @@ describe('sign-in and registration', () => {
         gender: 'female' as const,
       };
       await expect(run(() => app().registerPatient(fields))).rejects.toThrow(text);
-      expect(sent.length).toBe(before);
+      expect(t.sent.length).toBe(before);
       expect(app().currentUser).toBeNull();
     },
   );
@@ -139,7 +113,7 @@ describe('sign-in and registration', () => {
         gender: 'female',
       }),
     );
-    const request = sent.find((r) => r.path === '/api/auth/register/patient');
+    const request = t.sent.find((r) => r.path === '/api/auth/register/patient');
     expect(request?.body).toEqual({
       email: 'reem.test@example.com',
       password: 'secret-1',
@@ -215,7 +189,7 @@ describe('secretary re-read', () => {
     await run(() => app().login(DEMO_ACCOUNTS.pendingSecretary.email, DEMO_PASSWORD));
     expect(app().currentUser?.type).toBe('secretary-pending');
     await eventually(() => expect(pushUploads()).toHaveLength(1));
-    const reads = () => sent.filter((r) => r.path === '/api/auth/me').length;
+    const reads = () => t.sent.filter((r) => r.path === '/api/auth/me').length;
     expect(reads()).toBe(0);
 
     const doctorToken = await tokenFor(service.baseUrl, DEMO_ACCOUNTS.doctor.email);
@@ -261,18 +235,18 @@ describe('profile changes', () => {
   ])('refuses a secretary patch with %s before any request', async (_case, patch) => {
     const { app } = await render();
     await run(() => app().login(DEMO_ACCOUNTS.secretary.email, DEMO_PASSWORD));
-    const before = sent.length;
+    const before = t.sent.length;
     await expect(run(() => app().updateDoctor(patch))).rejects.toThrow(
       AUTH_TEXTS.secretaryShiftsOnly,
     );
-    expect(sent.length).toBe(before);
+    expect(t.sent.length).toBe(before);
   });
 
   it("sends a secretary's shifts-only patch to the secretary path", async () => {
     const { app } = await render();
     const user = await run(() => app().login(DEMO_ACCOUNTS.secretary.email, DEMO_PASSWORD));
     await run(() => app().updateDoctor({ shifts: [] })).catch(() => undefined);
-    expect(sent.at(-1)).toMatchObject({
+    expect(t.sent.at(-1)).toMatchObject({
       method: 'PATCH',
       path: '/api/profile/secretary/shifts',
       body: { shifts: [] },

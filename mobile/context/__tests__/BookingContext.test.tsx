@@ -2,56 +2,25 @@
 // changes shown at once and rolled back, walk-ins, and a guest's list.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 import { getPendingAppointmentCreates, OUTBOX_KEY } from '../../services/offlineOutbox';
 import { setNetwork } from '../../test/fakeNetwork';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, withRealService } from '../../test/realService';
+import { DEMO_ACCOUNTS, withRealService } from '../../test/realService';
 import { BOOKING_TEXTS } from '../BookingContext';
 import { bookAsGuest, demoDoctorSlots, type SlotSource, serviceRecord } from './bookingFixtures';
-import {
-  eventually,
-  type RenderedApp,
-  recordRequests,
-  renderApp,
-  resetDevice,
-  run,
-  type SentRequest,
-} from './holderHarness';
+import { eventually, holderTest, run } from './holderHarness';
 
 const service = withRealService({ env: { MAX_ACTIVE_APPOINTMENTS_PER_CLINIC: '1000' } });
+const t = holderTest();
 let slots: SlotSource;
-let sent: SentRequest[];
-let toast: jest.SpyInstance;
-let rendered: RenderedApp | null = null;
 
 const bookingPosts = () =>
-  sent.filter((r) => r.method === 'POST' && r.path === '/api/appointments');
+  t.sent.filter((r) => r.method === 'POST' && r.path === '/api/appointments');
 const toastsOf = (type: string) =>
-  toast.mock.calls.map(([shown]) => shown).filter((shown) => shown.type === type);
-
-async function signedIn(email: string = DEMO_ACCOUNTS.patient.email) {
-  rendered = await renderApp();
-  const { app } = rendered;
-  await run(() => app().login(email, DEMO_PASSWORD));
-  return rendered;
-}
+  t.toast.mock.calls.map(([shown]) => shown).filter((shown) => shown.type === type);
+const signedIn = (email: string = DEMO_ACCOUNTS.patient.email) => t.signedIn(email);
 
 beforeAll(async () => {
   slots = await demoDoctorSlots(service.baseUrl);
-});
-
-beforeEach(async () => {
-  await resetDevice();
-  sent = recordRequests();
-  toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await rendered?.unmount();
-  rendered = null;
-  jest.restoreAllMocks();
 });
 
 describe('booking without a connection', () => {
@@ -135,9 +104,9 @@ describe('booking without a connection', () => {
   });
 
   it('refuses a guest booking with the sign-in message and stores nothing', async () => {
-    rendered = await renderApp();
+    const { app } = await t.render();
     setNetwork(false);
-    await expect(run(() => rendered!.app().createAppointment(slots.booking()))).rejects.toThrow(
+    await expect(run(() => app().createAppointment(slots.booking()))).rejects.toThrow(
       BOOKING_TEXTS.offlineNeedsAccount,
     );
     expect(await AsyncStorage.getItem(OUTBOX_KEY)).toBeNull();
@@ -196,7 +165,7 @@ describe('status changes', () => {
       ]),
     );
     expect(statusOf()).toBe('pending');
-    const tries = sent.filter((r) => r.method === 'PATCH' && r.path.includes('/status'));
+    const tries = t.sent.filter((r) => r.method === 'PATCH' && r.path.includes('/status'));
     expect(tries).toHaveLength(4);
     expect((await serviceRecord(service.baseUrl, created)).status).toBe('pending');
   });
@@ -224,11 +193,11 @@ describe('status changes', () => {
 describe('walk-ins', () => {
   it('refuses an account that is not clinic staff before any request', async () => {
     const { app } = await signedIn();
-    const before = sent.length;
+    const before = t.sent.length;
     await expect(run(() => app().createWalkInAppointment(slots.walkIn()))).rejects.toThrow(
       BOOKING_TEXTS.walkInStaffOnly,
     );
-    expect(sent.length).toBe(before);
+    expect(t.sent.length).toBe(before);
   });
 
   it('books a walk-in for the desk and lists it', async () => {
@@ -263,11 +232,11 @@ describe('walk-ins', () => {
 
 describe('a guest', () => {
   it('has an empty list without any request when nothing is remembered', async () => {
-    rendered = await renderApp();
+    const { app } = await t.render();
     await act(() => new Promise((done) => setTimeout(done, 100)));
-    expect(rendered.app().appointments).toEqual([]);
-    expect(rendered.app().hasMoreAppointments).toBe(false);
-    expect(sent.filter((r) => r.path.startsWith('/api/appointments'))).toHaveLength(0);
+    expect(app().appointments).toEqual([]);
+    expect(app().hasMoreAppointments).toBe(false);
+    expect(t.sent.filter((r) => r.path.startsWith('/api/appointments'))).toHaveLength(0);
   });
 
   it('lists the remembered bookings that are found, in remembered order', async () => {
@@ -281,8 +250,7 @@ describe('a guest', () => {
         { code: first.trackingCode, phone: first.patientPhone, createdAt: '' },
       ]),
     );
-    rendered = await renderApp();
-    const { app } = rendered;
+    const { app } = await t.render();
     await eventually(() =>
       expect(app().appointments.map((a) => a.id)).toEqual([second.id, first.id]),
     );

@@ -6,15 +6,7 @@ import { join } from 'node:path';
 import { setApiBaseUrl } from '../../services/apiConfig';
 import { fetchCatalogData } from '../../services/catalogApi';
 import { withRealService } from '../../test/realService';
-import {
-  eventually,
-  type RenderedApp,
-  recordRequests,
-  renderApp,
-  resetDevice,
-  run,
-  type SentRequest,
-} from './holderHarness';
+import { eventually, holderTest, run } from './holderHarness';
 
 // A catalogue of 250 doctors: the demo doctors, then copies of the first one.
 const DOCTORS = 250;
@@ -61,23 +53,10 @@ function addDoctorCopies(total: number) {
   }
 }
 
-let sent: SentRequest[];
-let rendered: RenderedApp | null = null;
+const t = holderTest();
 
 beforeAll(() => addDoctorCopies(DOCTORS));
 afterAll(() => rmSync(sqliteDir, { recursive: true, force: true }));
-
-beforeEach(async () => {
-  await resetDevice();
-  sent = recordRequests();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await rendered?.unmount();
-  rendered = null;
-  jest.restoreAllMocks();
-});
 
 it('reads every page of the three lists', async () => {
   const catalog = await fetchCatalogData();
@@ -85,17 +64,16 @@ it('reads every page of the three lists', async () => {
   expect(new Set(catalog.doctors.map((d) => d.id)).size).toBe(DOCTORS);
   expect(catalog.specialties.length).toBeGreaterThan(0);
   expect(catalog.offers.length).toBeGreaterThan(0);
-  expect(sent.filter((r) => r.path.startsWith('/api/doctors')).map((r) => r.path)).toEqual([
+  expect(t.sent.filter((r) => r.path.startsWith('/api/doctors')).map((r) => r.path)).toEqual([
     '/api/doctors?page=1&limit=100',
     '/api/doctors?page=2&limit=100',
     '/api/doctors?page=3&limit=100',
   ]);
-  expect(sent.every((r) => !r.authorized)).toBe(true);
+  expect(t.sent.every((r) => !r.authorized)).toBe(true);
 });
 
 it('is loading until the first catalogue is held, then offers it', async () => {
-  rendered = await renderApp();
-  const { app } = rendered;
+  const { app } = await t.render();
   expect(app().isLoading).toBe(true);
   await eventually(() => expect(app().isLoading).toBe(false));
   expect(app().doctors).toHaveLength(DOCTORS);
@@ -103,13 +81,12 @@ it('is loading until the first catalogue is held, then offers it', async () => {
   expect(app().getFeaturedDoctors().length).toBeLessThanOrEqual(3);
   expect(app().getDoctorsBySpecialty(app().doctors[0].specialtyId)).toContain(app().doctors[0]);
   await expect(run(() => app().addSpecialty('x', 'y'))).resolves.toBeNull();
-  expect(sent.filter((r) => r.method !== 'GET')).toEqual([]);
+  expect(t.sent.filter((r) => r.method !== 'GET')).toEqual([]);
 });
 
 it('ends the first load with empty lists and the error when the service cannot be reached', async () => {
   setApiBaseUrl('http://127.0.0.1:9');
-  rendered = await renderApp();
-  const { app } = rendered;
+  const { app } = await t.render();
   await eventually(() => expect(app().error).not.toBeNull());
   expect(app().isLoading).toBe(false);
   expect(app().doctors).toEqual([]);
@@ -117,8 +94,7 @@ it('ends the first load with empty lists and the error when the service cannot b
 });
 
 it('keeps the catalogue when a refresh fails, and the refresh does not reject', async () => {
-  rendered = await renderApp();
-  const { app } = rendered;
+  const { app } = await t.render();
   await eventually(() => expect(app().doctors).toHaveLength(DOCTORS));
   setApiBaseUrl('http://127.0.0.1:9');
   const held = await run(() => app().refreshCatalog());

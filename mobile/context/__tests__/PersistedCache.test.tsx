@@ -2,73 +2,41 @@
 // cache is restored from it, and the change reaches the service once the device is online.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 import { setAuthToken } from '../../services/authStorage';
 import { OFFLINE_CACHE_KEY, queryKeys } from '../../services/queryClient';
 import { setNetwork } from '../../test/fakeNetwork';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, tokenFor, withRealService } from '../../test/realService';
 import { bookAsGuest, demoDoctorSlots, type SlotSource, serviceRecord } from './bookingFixtures';
-import {
-  eventually,
-  type RenderedApp,
-  recordRequests,
-  renderApp,
-  resetDevice,
-  run,
-  type SentRequest,
-  testQueryClient,
-} from './holderHarness';
+import { eventually, holderTest, run } from './holderHarness';
 
 const service = withRealService({ env: { MAX_ACTIVE_APPOINTMENTS_PER_CLINIC: '1000' } });
+const t = holderTest();
 let slots: SlotSource;
-let sent: SentRequest[];
-let rendered: RenderedApp | null = null;
 
 const statusPatches = (id: string) =>
-  sent.filter((r) => r.method === 'PATCH' && r.path === `/api/appointments/${id}/status`);
+  t.sent.filter((r) => r.method === 'PATCH' && r.path === `/api/appointments/${id}/status`);
 const storedCache = async () => (await AsyncStorage.getItem(OFFLINE_CACHE_KEY)) ?? '';
 const settle = () => act(() => new Promise((done) => setTimeout(done, 150)));
-
-/** Closes the running app and opens it again on a new query cache restored from storage. */
-async function restart(): Promise<RenderedApp> {
-  await rendered?.unmount();
-  rendered = await renderApp(testQueryClient());
-  return rendered;
-}
 
 beforeAll(async () => {
   slots = await demoDoctorSlots(service.baseUrl);
 });
 
-beforeEach(async () => {
-  await resetDevice();
-  sent = recordRequests();
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await rendered?.unmount();
-  rendered = null;
-  jest.restoreAllMocks();
-});
-
 it('sends a desk change made offline after a restart, once, with the token and no code', async () => {
   const booked = await bookAsGuest(service.baseUrl, slots.booking('0933888001'));
   await setAuthToken(await tokenFor(service.baseUrl, DEMO_ACCOUNTS.secretary.email));
-  rendered = await renderApp();
-  await eventually(() => expect(rendered?.app().currentUser?.type).toBe('secretary'));
+  await t.render();
+  await eventually(() => expect(t.rendered.app().currentUser?.type).toBe('secretary'));
 
   setNetwork(false);
-  await run(() => rendered!.app().updateAppointmentStatus(booked.id, 'confirmed', 'حضوري'));
+  await run(() => t.rendered.app().updateAppointmentStatus(booked.id, 'confirmed', 'حضوري'));
   await eventually(async () => expect(await storedCache()).toContain('updateAppointmentStatus'));
 
   // A cold start without a network: the restored change waits.
-  await restart();
+  await t.restart();
   await settle();
   expect(statusPatches(booked.id)).toHaveLength(0);
-  expect(rendered!.client.getMutationCache().getAll()).toHaveLength(1);
+  expect(t.rendered.client.getMutationCache().getAll()).toHaveLength(1);
 
   setNetwork(true);
   await eventually(async () =>
@@ -90,14 +58,14 @@ it('sends a desk change made offline after a restart, once, with the token and n
 
 it("sends a guest's cancellation made offline after a restart, with its tracking code", async () => {
   const booked = await bookAsGuest(service.baseUrl, slots.booking('0933888002'));
-  rendered = await renderApp();
+  await t.render();
   setNetwork(false);
   await run(() =>
-    rendered!.app().updateAppointmentStatus(booked.id, 'cancelled', '', booked.trackingCode),
+    t.rendered.app().updateAppointmentStatus(booked.id, 'cancelled', '', booked.trackingCode),
   );
   await eventually(async () => expect(await storedCache()).toContain('updateAppointmentStatus'));
 
-  await restart();
+  await t.restart();
   setNetwork(true);
   await eventually(async () =>
     expect((await serviceRecord(service.baseUrl, booked)).status).toBe('cancelled'),
@@ -113,18 +81,16 @@ it("sends a guest's cancellation made offline after a restart, with its tracking
 
 it('a restored change resumes when the network was reported before the restore ended', async () => {
   const booked = await bookAsGuest(service.baseUrl, slots.booking('0933888003'));
-  rendered = await renderApp();
+  await t.render();
   setNetwork(false);
   await run(() =>
-    rendered!.app().updateAppointmentStatus(booked.id, 'cancelled', '', booked.trackingCode),
+    t.rendered.app().updateAppointmentStatus(booked.id, 'cancelled', '', booked.trackingCode),
   );
   await eventually(async () => expect(await storedCache()).toContain('updateAppointmentStatus'));
-  await rendered.unmount();
-  rendered = null;
-
   // The connection is back before the app opens again.
+  await t.rendered.unmount();
   setNetwork(true);
-  rendered = await renderApp(testQueryClient());
+  await t.restart();
   await eventually(async () =>
     expect((await serviceRecord(service.baseUrl, booked)).status).toBe('cancelled'),
   );
@@ -134,19 +100,19 @@ it('a restored change resumes when the network was reported before the restore e
 
 it('restores nothing of the account after logout', async () => {
   const booked = await bookAsGuest(service.baseUrl, slots.booking('0933888004'));
-  rendered = await renderApp();
-  const user = await run(() => rendered!.app().login(DEMO_ACCOUNTS.doctor.email, DEMO_PASSWORD));
+  await t.render();
+  const user = await run(() => t.rendered.app().login(DEMO_ACCOUNTS.doctor.email, DEMO_PASSWORD));
   await eventually(() =>
-    expect(rendered?.app().appointments.map((a) => a.id)).toContain(booked.id),
+    expect(t.rendered.app().appointments.map((a) => a.id)).toContain(booked.id),
   );
   setNetwork(false);
-  await run(() => rendered!.app().updateAppointmentStatus(booked.id, 'confirmed'));
+  await run(() => t.rendered.app().updateAppointmentStatus(booked.id, 'confirmed'));
   await eventually(async () => expect(await storedCache()).toContain('updateAppointmentStatus'));
 
-  await run(() => rendered!.app().logout());
+  await run(() => t.rendered.app().logout());
   await settle();
-  await restart();
-  const { client } = rendered;
+  await t.restart();
+  const { client } = t.rendered;
   expect(client.getQueryData(queryKeys.appointments(user.uid))).toBeUndefined();
   expect(client.getMutationCache().getAll()).toHaveLength(0);
   setNetwork(true);

@@ -1,44 +1,20 @@
 // The secretary-management holder against the real service: account-kind refusals before any
 // request, a doctor's lists, a decision and an unlinked secretary's link request.
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, withRealService } from '../../test/realService';
+import { DEMO_ACCOUNTS, withRealService } from '../../test/realService';
 import { SECRETARY_TEXTS } from '../SecretaryContext';
-import {
-  eventually,
-  type RenderedApp,
-  recordRequests,
-  renderApp,
-  resetDevice,
-  run,
-  type SentRequest,
-} from './holderHarness';
+import { eventually, holderTest, run } from './holderHarness';
 
 withRealService();
-let sent: SentRequest[];
-let rendered: RenderedApp | null = null;
+const t = holderTest();
 
 const secretaryRequests = () =>
-  sent.filter(
+  t.sent.filter(
     (r) => r.path.startsWith('/api/secretaries') || r.path.includes('/secretary/request'),
   );
 
 async function signedIn(email?: string) {
-  rendered = await renderApp();
-  if (email) await run(() => rendered!.app().login(email, DEMO_PASSWORD));
-  return rendered.app;
+  return (await t.signedIn(email)).app;
 }
-
-beforeEach(async () => {
-  await resetDevice();
-  sent = recordRequests();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await rendered?.unmount();
-  rendered = null;
-  jest.restoreAllMocks();
-});
 
 const request = { name: 'منى', phone: '0933000004', requestedDoctorId: 'none' };
 
@@ -81,7 +57,7 @@ it('a doctor sees both lists and an approval moves the secretary across at the r
   await eventually(() => expect(app().doctorSecretaries.map((s) => s.uid)).toContain(pending.uid));
   expect(app().pendingSecretaries.map((s) => s.uid)).not.toContain(pending.uid);
   expect(
-    sent.find((r) => r.method === 'POST' && r.path.endsWith('/approve'))?.body,
+    t.sent.find((r) => r.method === 'POST' && r.path.endsWith('/approve'))?.body,
   ).toBeUndefined();
 });
 

@@ -3,11 +3,13 @@
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { act, renderAsync, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 import { clearAuthToken } from '../../services/authStorage';
 import { createAppQueryClient, persistOptions } from '../../services/queryClient';
 import { resetDeviceStores } from '../../test/deviceStores';
 import { setNetwork } from '../../test/fakeNetwork';
 import { platformFetch } from '../../test/platformFetch';
+import { DEMO_PASSWORD } from '../../test/realService';
 import { AppProvider, type AppState, useApp } from '../AppContext';
 
 export interface SentRequest {
@@ -69,6 +71,7 @@ export async function renderApp(client: QueryClient = testQueryClient()): Promis
       </AppProvider>
     </PersistQueryClientProvider>,
   );
+  let unmounted = false;
   const app = () => {
     if (!latest) throw new Error('the app state is not drawn');
     return latest;
@@ -77,6 +80,8 @@ export async function renderApp(client: QueryClient = testQueryClient()): Promis
     app,
     client,
     unmount: async () => {
+      if (unmounted) return;
+      unmounted = true;
       await screen.unmountAsync();
       client.clear();
     },
@@ -103,3 +108,66 @@ export async function resetDevice(): Promise<void> {
 }
 
 export { onlineManager };
+
+export interface HolderTest {
+  /** The requests of the running test. */
+  readonly sent: SentRequest[];
+  /** The toasts shown in the running test. */
+  readonly toast: jest.SpyInstance;
+  /** The app drawn by the running test, unmounted after it. */
+  readonly rendered: RenderedApp;
+  render(client?: QueryClient): Promise<RenderedApp>;
+  /** Draws the app and signs the account in (a guest without `email`). */
+  signedIn(email?: string): Promise<RenderedApp>;
+  /** Closes the running app and opens it again on a new cache restored from storage. */
+  restart(): Promise<RenderedApp>;
+}
+
+/** Fresh device stores, a request log and silenced toasts and logs for each test of the file. */
+export function holderTest(): HolderTest {
+  let sent: SentRequest[] = [];
+  let toast: jest.SpyInstance | null = null;
+  let current: RenderedApp | null = null;
+  const closeCurrent = async () => {
+    await current?.unmount();
+    current = null;
+  };
+  beforeEach(async () => {
+    await resetDevice();
+    sent = recordRequests();
+    toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    await closeCurrent();
+    jest.restoreAllMocks();
+  });
+  const harness: HolderTest = {
+    get sent() {
+      return sent;
+    },
+    get toast() {
+      if (!toast) throw new Error('no test is running');
+      return toast;
+    },
+    get rendered() {
+      if (!current) throw new Error('the app is not drawn');
+      return current;
+    },
+    async render(client) {
+      await closeCurrent();
+      current = await renderApp(client);
+      return current;
+    },
+    async signedIn(email) {
+      const drawn = await harness.render();
+      if (email) await run(() => drawn.app().login(email, DEMO_PASSWORD));
+      return drawn;
+    },
+    async restart() {
+      return harness.render(testQueryClient());
+    },
+  };
+  return harness;
+}
