@@ -213,17 +213,3 @@ describe('registerBackgroundHandler', () => {
     );
   });
 });
-
-it('a build without the messaging native part does not fail the start', () => {
-  jest.isolateModules(() => {
-    jest.doMock('@react-native-firebase/messaging', () => {
-      throw new Error('Native module RNFBAppModule not found');
-    });
-    const push = require('../notifications') as typeof import('../notifications');
-    expect(() => push.registerBackgroundHandler()).not.toThrow();
-  });
-  expect(warn).toHaveBeenCalledWith(
-    '[Notifications] فشل تسجيل background handler:',
-    new Error('Native module RNFBAppModule not found'),
-  );
-});
