@@ -31,6 +31,7 @@ import {
 } from '../services/offlineOutbox';
 import { CACHE_TIMES, queryKeys } from '../services/queryClient';
 import { useAuth } from './AuthContext';
+import { refetchOrHeld } from './refetch';
 import { showErrorToast, showInfoToast, showSuccessToast } from './toasts';
 
 export const BOOKING_TEXTS = {
@@ -282,7 +283,8 @@ export function BookingProvider({ children }: { children: ReactNode }) {
 
   const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = query;
 
-  const refreshAppointments = async () => flatten((await refetch()).data);
+  const refreshAppointments = async () =>
+    flatten(await refetchOrHeld(refetch, () => queryClient.getQueryData<Pages>(currentKey())));
 
   const loadMoreAppointments = async () => {
     if (hasNextPage && !isFetchingNextPage) await fetchNextPage();

@@ -22,6 +22,7 @@ import {
   selectDoctorsBySpecialty,
   selectFeaturedDoctors,
 } from './catalogSelectors';
+import { refetchOrHeld } from './refetch';
 
 export interface DataValue {
   specialties: Specialty[];
@@ -77,8 +78,9 @@ export function DataProvider({ children }: { children: ReactNode }) {
 
   const { refetch } = query;
   const refreshCatalog = useCallback(async () => {
-    await refetch();
-    return queryClient.getQueryData<Catalog>(queryKeys.catalog) ?? null;
+    const held = () => queryClient.getQueryData<Catalog>(queryKeys.catalog);
+    await refetchOrHeld(refetch, held);
+    return held() ?? null;
   }, [refetch, queryClient]);
 
   const value: DataValue = {

@@ -132,6 +132,15 @@ describe('booking online', () => {
     await eventually(() => expect(app().appointments.map((a) => a.id)).toContain(created.id));
   });
 
+  it('answers a refresh made offline with the held records', async () => {
+    const { app } = await signedIn();
+    const created = await run(() => app().createAppointment(slots.booking()));
+    await eventually(() => expect(app().appointments.map((a) => a.id)).toContain(created.id));
+    setNetwork(false);
+    const held = await run(() => app().refreshAppointments());
+    expect(held.map((a) => a.id)).toContain(created.id);
+  });
+
   it('passes a refusal to the caller without queueing', async () => {
     const { app } = await signedIn();
     const request = slots.booking();

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setApiBaseUrl } from '../../services/apiConfig';
 import { fetchCatalogData } from '../../services/catalogApi';
+import { setNetwork } from '../../test/fakeNetwork';
 import { withRealService } from '../../test/realService';
 import { eventually, holderTest, run } from './holderHarness';
 
@@ -102,4 +103,16 @@ it('keeps the catalogue when a refresh fails, and the refresh does not reject', 
   expect(app().doctors).toHaveLength(DOCTORS);
   await eventually(() => expect(app().error).not.toBeNull());
   expect(app().doctors).toHaveLength(DOCTORS);
+});
+
+it('answers a refresh made offline with the held catalogue, and refetches once online', async () => {
+  const { app } = await t.render();
+  await eventually(() => expect(app().doctors).toHaveLength(DOCTORS));
+  setNetwork(false);
+  const before = t.sent.length;
+  const held = await run(() => app().refreshCatalog());
+  expect(held?.doctors).toHaveLength(DOCTORS);
+  expect(t.sent.length).toBe(before);
+  setNetwork(true);
+  await eventually(() => expect(t.sent.length).toBeGreaterThan(before));
 });
