@@ -1,6 +1,7 @@
 // Finding a doctor in the browser against the running service with its demo data: the home
-// screen shows the service's specialties, featured doctors and offers; typing in the search
-// narrows the list; a specialty opens its doctors.
+// screen shows the service's specialties, featured doctors and offers, and its bell opens the
+// notifications in the Profile tab; typing in the search narrows the list; a specialty opens its
+// doctors.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { openBrowser, startService } from './harness.mjs';
@@ -104,6 +105,27 @@ test('the home screen shows the specialties, featured doctors and offers from th
   const active = catalog.offers.filter((offer) => Date.parse(offer.expiresAt) >= Date.now());
   assert.ok(active.length > 0, 'the demo data has active offers');
   for (const offer of active) await button(offer.title).first().waitFor(WAIT);
+});
+
+test('the bell opens the notifications inside the Profile tab, not opened before', async () => {
+  assert.equal(await tab('حسابي').getAttribute('aria-selected'), 'false');
+  await button('التنبيهات').click();
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[aria-selected="true"]')].some(
+        (el) => el.getAttribute('aria-label') === 'حسابي',
+      ),
+    null,
+    WAIT,
+  );
+  // The notifications stand over the Profile tab's first screen: going back stays in the tab.
+  await button('رجوع').filter({ visible: true }).click();
+  await button('رجوع')
+    .filter({ visible: true })
+    .waitFor({ state: 'detached', ...WAIT });
+  assert.equal(await tab('حسابي').getAttribute('aria-selected'), 'true');
+  await tab('الرئيسية').click();
+  await page.getByText(SEARCH_BAR).waitFor(WAIT);
 });
 
 test('typing in the search narrows the list', async () => {

@@ -12,6 +12,10 @@ import {
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 
+// On Android the field follows the layout's start side (the right); the browser aligns by the
+// typed text instead, so there the right edge is set.
+const WEB_TEXT_ALIGN = Platform.OS === 'web' ? ({ textAlign: 'right' } as const) : null;
+
 export interface SearchFieldProps {
   value: string;
   onChangeText: (text: string) => void;
@@ -36,7 +40,7 @@ export default function SearchField({
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={COLORS.textPlaceholder}
-        style={styles.input}
+        style={[styles.input, WEB_TEXT_ALIGN]}
         autoCorrect={false}
         returnKeyType="search"
       />
@@ -71,8 +75,6 @@ const styles = StyleSheet.create({
     ...fontOf('regular'),
     fontSize: FONTS.size.base,
     color: COLORS.textPrimary,
-    textAlign: 'right',
-    writingDirection: 'rtl',
     paddingVertical: SPACING.sm,
   },
 });
