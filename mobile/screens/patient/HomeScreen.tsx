@@ -163,7 +163,7 @@ export default function HomeScreen() {
               onPress={() =>
                 navigation.navigate('DoctorsList', {
                   specialtyId: specialty.id,
-                  specialtyName: specialty.name,
+                  specialtyName: specialty.name ?? '',
                 })
               }
               accessibilityRole="button"
