@@ -2,7 +2,7 @@
 // a signed-in account and chat messages. One list, stored as JSON text, oldest first. Every
 // read-change-write of the list runs in one queue, so an item queued during a flush is never lost.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { BookingRequest, CurrentUser, Gender } from '@velunor/wire';
+import type { Appointment, BookingRequest, CurrentUser } from '@velunor/wire';
 import { createAppointment } from './appointmentsApi';
 import { newChatOutboxId, newClientRequestId } from './clientIds';
 import { createSerialQueue } from './serialQueue';
@@ -25,27 +25,30 @@ export interface ChatOutboxItem {
   retryCount: number;
 }
 
-/** What the app shows for a queued booking until it is sent. */
-export interface QueuedAppointment {
-  id: string;
-  trackingCode: string;
-  doctorId: string;
-  clinicId: string;
+/** What the app shows for a queued booking until it is sent: shaped like an appointment. */
+export interface QueuedAppointment
+  extends Pick<
+    Appointment,
+    | 'id'
+    | 'trackingCode'
+    | 'doctorId'
+    | 'clinicId'
+    | 'patientName'
+    | 'patientPhone'
+    | 'patientEmail'
+    | 'patientAge'
+    | 'patientGender'
+    | 'patientNotes'
+    | 'clinicAddress'
+    | 'appointmentDate'
+    | 'appointmentTime'
+    | 'statusNote'
+    | 'createdAt'
+  > {
+  /** The account that queued it. */
   patientUid: string;
-  patientName: string;
-  patientPhone: string;
-  patientEmail: string;
-  patientAge: number;
-  patientGender: Gender;
-  patientNotes: string;
-  clinicAddress: string;
-  appointmentDate: string;
-  appointmentTime: string;
   status: 'pending';
-  statusNote: string;
   walkIn: false;
-  /** ISO 8601 in UTC. */
-  createdAt: string;
   pendingSync: true;
   clientRequestId: string;
 }

@@ -11,6 +11,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setApiBaseUrl } from '../services/apiConfig';
+import { login } from '../services/authApi';
 import { clearAuthToken } from '../services/authStorage';
 import { resetDeviceStores } from './deviceStores';
 import { installPlatformFetch, platformFetch } from './platformFetch';
@@ -212,4 +213,18 @@ export function itRefusesWhenSignedOut(
       expect(spy).not.toHaveBeenCalled();
     },
   );
+}
+
+/** Signs a demo account in through the app's own sign-in (token and cached user stored). */
+export function signInAs(email: string, password: string = DEMO_PASSWORD) {
+  return login(email, password);
+}
+
+let contactSerial = 0;
+
+/** An e-mail address and a phone number that no other registration of this run uses. */
+export function freshContacts(label = 'app-test') {
+  contactSerial += 1;
+  const n = `${String(Date.now() % 10000).padStart(4, '0')}${String(contactSerial).padStart(4, '0')}`;
+  return { email: `${label}-${n}@example.com`, phone: `09${n}`, password: 'secret-1' };
 }

@@ -3,12 +3,7 @@ import type { BookingRequest, Doctor } from '@velunor/wire';
 import { slotsOfShifts, weekDayOfIsoDate } from '@velunor/wire';
 import { resetDeviceStores } from '../../test/deviceStores';
 import { lastSent } from '../../test/platformFetch';
-import {
-  DEMO_ACCOUNTS,
-  DEMO_PASSWORD,
-  recordRequests,
-  withRealService,
-} from '../../test/realService';
+import { DEMO_ACCOUNTS, recordRequests, signInAs, withRealService } from '../../test/realService';
 import { ServiceError } from '../apiClient';
 import {
   createAppointment,
@@ -18,7 +13,6 @@ import {
   fetchMyAppointments,
   updateAppointmentStatus,
 } from '../appointmentsApi';
-import { login } from '../authApi';
 import {
   enqueueAppointmentCreate,
   flushAppointmentOutbox,
@@ -76,8 +70,6 @@ function nextBooking(overrides: Partial<BookingRequest> = {}): BookingRequest {
     ...overrides,
   };
 }
-
-const signInAs = (email: string) => login(email, DEMO_PASSWORD);
 
 beforeAll(async () => {
   await resetDeviceStores();

@@ -6,6 +6,7 @@ import { keychainEntries } from '../../test/deviceStores';
 import {
   DEMO_ACCOUNTS,
   DEMO_PASSWORD,
+  freshContacts,
   recordRequests,
   withRealService,
 } from '../../test/realService';
@@ -29,14 +30,6 @@ import { getAuthToken, KEYCHAIN_SERVICE, setAuthToken } from '../authStorage';
 
 const service = withRealService();
 const fetchSpy = recordRequests();
-
-let serial = 0;
-/** Contacts nobody else in this run uses. */
-function freshContacts() {
-  serial += 1;
-  const n = `${Date.now() % 100000}${serial}`.padStart(7, '0').slice(-7);
-  return { email: `app-test-${n}@example.com`, phone: `0944${n}`.slice(0, 10) };
-}
 
 async function cachedUser(): Promise<CurrentUser | null> {
   const text = await AsyncStorage.getItem(CURRENT_USER_KEY);
@@ -86,7 +79,6 @@ describe('registrations', () => {
     const contacts = freshContacts();
     const request = {
       ...contacts,
-      password: 'secret-1',
       name: 'مريض تجريبي',
       age: 30,
       gender: 'female' as const,
@@ -103,7 +95,6 @@ describe('registrations', () => {
     const contacts = freshContacts();
     const user = await registerDoctor({
       ...contacts,
-      password: 'secret-1',
       name: 'د. طبيب تجريبي',
       gender: 'male',
       bio: '',
@@ -141,7 +132,6 @@ describe('registrations', () => {
   it('a secretary without a requested doctor starts unlinked', async () => {
     const user = await registerSecretary({
       ...freshContacts(),
-      password: 'secret-1',
       name: 'سكرتيرة تجريبية',
     });
     expect(user.type).toBe('secretary-unlinked');
@@ -150,7 +140,6 @@ describe('registrations', () => {
   it('a malformed registration is refused with the input text and its issues', async () => {
     const error = (await registerPatient({
       ...freshContacts(),
-      password: 'secret-1',
       name: 'x',
       age: 0,
       gender: 'female',

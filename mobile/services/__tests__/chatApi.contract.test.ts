@@ -3,13 +3,12 @@ import { SUPPORT_CHAT_ID_PREFIX } from '@velunor/wire';
 import { lastSent } from '../../test/platformFetch';
 import {
   DEMO_ACCOUNTS,
-  DEMO_PASSWORD,
   itRefusesWhenSignedOut,
   recordRequests,
+  signInAs,
   withRealService,
 } from '../../test/realService';
 import { ServiceError } from '../apiClient';
-import { login } from '../authApi';
 import {
   ensureChat,
   ensureSupportChat,
@@ -25,7 +24,6 @@ import { enqueueChatMessage, flushChatOutbox, getPendingChatMessages } from '../
 
 withRealService();
 const fetchSpy = recordRequests();
-const signInAs = (email: string) => login(email, DEMO_PASSWORD);
 
 let doctorUid: string;
 let patientUid: string;

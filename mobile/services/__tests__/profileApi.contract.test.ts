@@ -3,9 +3,10 @@ import type { Doctor } from '@velunor/wire';
 import { lastSent } from '../../test/platformFetch';
 import {
   DEMO_ACCOUNTS,
-  DEMO_PASSWORD,
+  freshContacts,
   itRefusesWhenSignedOut,
   recordRequests,
+  signInAs,
   withRealService,
 } from '../../test/realService';
 import { ServiceError } from '../apiClient';
@@ -27,18 +28,6 @@ import {
 
 withRealService();
 const fetchSpy = recordRequests();
-const signInAs = (email: string) => login(email, DEMO_PASSWORD);
-
-let serial = 0;
-function freshContacts() {
-  serial += 1;
-  const n = `${Date.now() % 100000}${serial}`.padStart(7, '0').slice(-7);
-  return {
-    email: `profile-test-${n}@example.com`,
-    phone: `0955${n}`.slice(0, 10),
-    password: 'secret-1',
-  };
-}
 
 /** Registers (and signs in) a doctor of its own; returns the record and the sign-in e-mail. */
 async function newDoctor(): Promise<Doctor & { uid: string; email: string }> {
