@@ -130,6 +130,27 @@ describe('sign-in and registration', () => {
       ),
     );
   });
+
+  it('sends a secretary registration with exactly its own fields', async () => {
+    const { app } = await render();
+    await run(() =>
+      app().registerSecretary({
+        email: 'new.secretary@example.com',
+        phone: '0944777002',
+        password: 'secret-1',
+        name: 'هبة',
+        age: 31,
+      }),
+    );
+    const request = t.sent.find((r) => r.path === '/api/auth/register/secretary');
+    expect(request?.body).toEqual({
+      email: 'new.secretary@example.com',
+      password: 'secret-1',
+      phone: '0944777002',
+      name: 'هبة',
+    });
+    expect(app().currentUser?.type).toBe('secretary-unlinked');
+  });
 });
 
 describe('logout', () => {

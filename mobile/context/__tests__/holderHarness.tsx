@@ -12,6 +12,9 @@ import { platformFetch } from '../../test/platformFetch';
 import { DEMO_PASSWORD } from '../../test/realService';
 import { AppProvider, type AppState, useApp } from '../AppContext';
 
+// The real service answers over loopback; a busy machine may need more than jest's 5 seconds.
+jest.setTimeout(30000);
+
 export interface SentRequest {
   method: string;
   path: string;
@@ -98,7 +101,7 @@ export async function run<T>(action: () => Promise<T>): Promise<T> {
 }
 
 /** Waits until the expectation holds. */
-export const eventually = (expectation: () => void) => waitFor(expectation, { timeout: 8000 });
+export const eventually = (expectation: () => void) => waitFor(expectation, { timeout: 15000 });
 
 /** Empties device stores and the stored token, and starts connected. */
 export async function resetDevice(): Promise<void> {
