@@ -2,6 +2,7 @@
 // clear icon while there is text.
 import { Ionicons } from '@expo/vector-icons';
 import {
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
