@@ -46,7 +46,9 @@ export function TabBarView({
             canPreventDefault: true,
           });
           if (!focused && !event.defaultPrevented) {
-            navigation.navigate(route.name, route.params, { merge: true });
+            // Without the parameters: they may still hold the nested target that once opened a
+            // screen in this tab, which would open it again instead of showing the tab as left.
+            navigation.navigate(route.name);
           }
         };
 
