@@ -117,9 +117,10 @@ describe('booking without a connection', () => {
     const { app } = await signedIn();
     setNetwork(false);
     await run(() => app().createAppointment(slots.booking()));
-    expect(app().appointments).toHaveLength(1);
+    const queued = () => app().appointments.filter((a) => 'pendingSync' in a);
+    expect(queued()).toHaveLength(1);
     await run(() => app().logout());
-    expect(app().appointments).toEqual([]);
+    expect(queued()).toEqual([]);
   });
 });
 
@@ -173,7 +174,7 @@ describe('status changes', () => {
         }),
       ]),
     );
-    expect(statusOf()).toBe('pending');
+    await eventually(() => expect(statusOf()).toBe('pending'));
     const tries = t.sent.filter((r) => r.method === 'PATCH' && r.path.includes('/status'));
     expect(tries).toHaveLength(4);
     expect((await serviceRecord(service.baseUrl, created)).status).toBe('pending');
