@@ -120,17 +120,26 @@ export function shouldDehydrateMutation(mutation: Mutation<unknown, Error, unkno
   return mutation.state.isPaused;
 }
 
-/** The persister over the key-value store. */
-export const queryPersister = createAsyncStoragePersister({
-  storage: AsyncStorage,
-  key: OFFLINE_CACHE_KEY,
-});
+/** A persister over the key-value store; `throttleTime` spaces its writes (default 1 s). */
+export function createQueryPersister(throttleTime?: number) {
+  return createAsyncStoragePersister({
+    storage: AsyncStorage,
+    key: OFFLINE_CACHE_KEY,
+    throttleTime,
+  });
+}
 
 /** What the persisted-cache provider is given besides the client. */
-export const persistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
-  persister: queryPersister,
-  dehydrateOptions: { shouldDehydrateMutation },
-};
+export function persistOptionsFor(
+  persister: ReturnType<typeof createQueryPersister>,
+): Omit<PersistQueryClientOptions, 'queryClient'> {
+  return { persister, dehydrateOptions: { shouldDehydrateMutation } };
+}
+
+/** The persister of the app. */
+export const queryPersister = createQueryPersister();
+
+export const persistOptions = persistOptionsFor(queryPersister);
 
 /** Removes the persisted cache from the key-value store. */
 export function removePersistedCache(): Promise<void> {

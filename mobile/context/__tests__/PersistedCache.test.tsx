@@ -34,9 +34,9 @@ it('sends a desk change made offline after a restart, once, with the token and n
 
   // A cold start without a network: the restored change waits.
   await t.restart();
+  expect(t.rendered.client.getMutationCache().getAll()).toHaveLength(1);
   await settle();
   expect(statusPatches(booked.id)).toHaveLength(0);
-  expect(t.rendered.client.getMutationCache().getAll()).toHaveLength(1);
 
   setNetwork(true);
   await eventually(async () =>

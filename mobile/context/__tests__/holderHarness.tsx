@@ -1,11 +1,15 @@
 // Renders the app's state holders inside the persisted query cache, as the root component does,
 // and gives tests the merged state and a log of the requests the app sent.
-import { onlineManager, type QueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryClient, useIsRestoring } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { act, renderAsync, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { clearAuthToken } from '../../services/authStorage';
-import { createAppQueryClient, persistOptions } from '../../services/queryClient';
+import {
+  createAppQueryClient,
+  createQueryPersister,
+  persistOptionsFor,
+} from '../../services/queryClient';
 import { resetDeviceStores } from '../../test/deviceStores';
 import { setNetwork } from '../../test/fakeNetwork';
 import { platformFetch } from '../../test/platformFetch';
@@ -40,6 +44,9 @@ export function recordRequests(): SentRequest[] {
   return sent;
 }
 
+// The app's persister, writing at once: a write left over from one test must not land in the next.
+const persistOptions = persistOptionsFor(createQueryPersister(0));
+
 /** A query cache like the app's, retrying at once so refusals show without waiting. */
 export function testQueryClient(): QueryClient {
   const client = createAppQueryClient();
@@ -50,8 +57,8 @@ export function testQueryClient(): QueryClient {
   return client;
 }
 
-function Probe({ onState }: { onState: (state: AppState) => void }) {
-  onState(useApp());
+function Probe({ onState }: { onState: (state: AppState, restoring: boolean) => void }) {
+  onState(useApp(), useIsRestoring());
   return null;
 }
 
@@ -64,8 +71,10 @@ export interface RenderedApp {
 /** Mounts the persisted cache and `AppProvider`, waiting for the stored cache to be restored. */
 export async function renderApp(client: QueryClient = testQueryClient()): Promise<RenderedApp> {
   let latest: AppState | null = null;
-  const keep = (state: AppState) => {
+  let restored = false;
+  const keep = (state: AppState, restoring: boolean) => {
     latest = state;
+    if (!restoring) restored = true;
   };
   const screen = await renderAsync(
     <PersistQueryClientProvider client={client} persistOptions={persistOptions}>
@@ -74,6 +83,7 @@ export async function renderApp(client: QueryClient = testQueryClient()): Promis
       </AppProvider>
     </PersistQueryClientProvider>,
   );
+  await waitFor(() => expect(restored).toBe(true));
   let unmounted = false;
   const app = () => {
     if (!latest) throw new Error('the app state is not drawn');
@@ -87,6 +97,7 @@ export async function renderApp(client: QueryClient = testQueryClient()): Promis
       unmounted = true;
       await screen.unmountAsync();
       client.clear();
+      await new Promise((done) => setTimeout(done, 0));
     },
   };
 }
