@@ -1,6 +1,6 @@
 // The title bar of every screen with a back arrow: back place, centred title, action place.
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLORS, FONTS, SPACING } from '../theme';
@@ -28,10 +28,12 @@ export default function Header({
 }: HeaderProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  // Screens of other tabs stay mounted; only the header on the screen in view sets the bar.
+  const shown = useIsFocused();
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
-      <StatusBar barStyle="dark-content" backgroundColor={COLORS.surface} />
+      {shown ? <StatusBar barStyle="dark-content" backgroundColor={COLORS.surface} /> : null}
       <View style={styles.row}>
         {showBack ? (
           <Pressable

@@ -2,7 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { createContext, useContext } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StatusBar, StyleSheet, Text } from 'react-native';
+import { COLORS } from '../../theme';
 import Button from '../Button';
 import Header, { type HeaderProps } from '../Header';
 
@@ -21,6 +22,19 @@ function First({ navigation }: { navigation: { navigate: (name: string) => void 
 
 function Second() {
   return <Header {...useContext(HeaderPropsContext)} />;
+}
+
+function Covered({ navigation }: { navigation: { navigate: (name: string) => void } }) {
+  return (
+    <>
+      <Header title="المحادثات" showBack={false} />
+      <Button title="افتح" onPress={() => navigation.navigate('Cover')} />
+    </>
+  );
+}
+
+function Cover() {
+  return <Text>شاشة بلا ترويسة</Text>;
 }
 
 /** Opens a second screen over a first one, the header on the second. */
@@ -67,5 +81,32 @@ describe('Header', () => {
       rightAccessibilityLabel: 'إضافة',
     });
     expect(screen.getByRole('button', { name: 'إضافة' })).toBeTruthy();
+  });
+
+  it('sets dark status-bar content only while its screen is in view', async () => {
+    const darkBars = () =>
+      screen
+        .UNSAFE_queryAllByType(StatusBar)
+        .filter((bar) => bar.props.barStyle === 'dark-content');
+    await renderWithHeader({ title: 'العيادات' });
+    expect(darkBars()).toHaveLength(1);
+    expect(darkBars()[0].props.backgroundColor).toBe(COLORS.surface);
+    await fireEventAsync.press(screen.getByRole('button', { name: 'رجوع' }));
+    expect(darkBars()).toHaveLength(0);
+  });
+
+  it('gives up the status bar when another screen covers it', async () => {
+    await renderAsync(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Covered" component={Covered} />
+          <Stack.Screen name="Cover" component={Cover} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(screen.UNSAFE_queryAllByType(StatusBar)).toHaveLength(1);
+    await fireEventAsync.press(screen.getByRole('button', { name: 'افتح' }));
+    expect(screen.getByText('شاشة بلا ترويسة')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(StatusBar)).toHaveLength(0);
   });
 });
