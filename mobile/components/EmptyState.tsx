@@ -20,18 +20,22 @@ export default function EmptyState({
   actionText,
   onActionPress,
 }: EmptyStateProps) {
+  // The summary groups the icon and texts; the action stays outside it so that screen readers
+  // can still reach and press the button on its own.
   return (
-    <View
-      style={styles.block}
-      accessible
-      accessibilityRole="summary"
-      accessibilityLabel={message ? `${title}. ${message}` : title}
-    >
-      <View style={styles.badge}>
-        <Ionicons name={icon} size={56} color={COLORS.primary} />
+    <View style={styles.block}>
+      <View
+        style={styles.summary}
+        accessible
+        accessibilityRole="summary"
+        accessibilityLabel={message ? `${title}. ${message}` : title}
+      >
+        <View style={styles.badge}>
+          <Ionicons name={icon} size={56} color={COLORS.primary} />
+        </View>
+        <Text style={[styles.title, fontOf('bold')]}>{title}</Text>
+        {message ? <Text style={[styles.message, fontOf()]}>{message}</Text> : null}
       </View>
-      <Text style={[styles.title, fontOf('bold')]}>{title}</Text>
-      {message ? <Text style={[styles.message, fontOf()]}>{message}</Text> : null}
       {actionText && onActionPress ? (
         <Button
           title={actionText}
@@ -54,6 +58,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: SPACING['2xl'],
   },
+  summary: { alignItems: 'center' },
   badge: {
     width: 112,
     height: 112,
