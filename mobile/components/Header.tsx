@@ -1,6 +1,7 @@
 // The title bar of every screen with a back arrow: back place, centred title, action place.
 import { Ionicons } from '@expo/vector-icons';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLORS, FONTS, SPACING } from '../theme';
@@ -29,7 +30,15 @@ export default function Header({
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   // Screens of other tabs stay mounted; only the header on the screen in view sets the bar.
-  const shown = useIsFocused();
+  const [shown, setShown] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => setShown(true));
+    const offBlur = navigation.addListener('blur', () => setShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
