@@ -1,6 +1,6 @@
 // The app's action button: five colour schemes, three sizes, loading and disabled looks, an
 // optional icon and an optional gradient.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import {

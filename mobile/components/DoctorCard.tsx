@@ -1,6 +1,6 @@
 // The card by which every doctor list shows one doctor. Display only: the caller passes the
 // record and what a tap does.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Doctor } from '@velunor/wire';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,5 +1,5 @@
 // What a list or screen shows when it has nothing, with an optional action.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
 import { fontOf } from '../theme/typography';

@@ -1,6 +1,6 @@
 // A labelled text field with its error or helper text, an optional icon, character counter and
 // password toggle.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import {
   Platform,

@@ -1,5 +1,5 @@
 // The five tabs, in order from the start of the bar (the right edge in right-to-left).
-import type { Ionicons } from '@expo/vector-icons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { TabRouteName } from './types';
 
 type IconName = keyof typeof Ionicons.glyphMap;

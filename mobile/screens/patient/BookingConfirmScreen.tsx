@@ -1,7 +1,7 @@
 // Review of a booking request before it goes to the clinic: doctor, day and time, clinic, patient
 // and fee, the reminders that the clinic confirms by telephone and that the app gives no medical
 // advice; sending it through the appointments holder.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import {
   appointmentDurationOf,

@@ -2,7 +2,7 @@
 // day, then the patient's details, handed on to the confirmation. Loading this module installs
 // the calendar's Arabic names for the whole app.
 import './calendarLocale';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { Doctor } from '@velunor/wire';
 import { useEffect, useMemo, useState } from 'react';

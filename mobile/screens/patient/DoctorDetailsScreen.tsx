@@ -1,7 +1,7 @@
 // One catalogue doctor: identity and figures, trust badges, offer, fee and visit length, the
 // clinics with address, map, phone and working hours; leads on to booking and, for patients, to a
 // chat with the doctor.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { Doctor } from '@velunor/wire';
 import { appointmentDurationOf } from '@velunor/wire';

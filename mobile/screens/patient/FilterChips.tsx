@@ -1,5 +1,5 @@
 // A titled row of choice chips that scrolls sideways; the current choice is highlighted.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Specialty } from '@velunor/wire';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../components/Button';

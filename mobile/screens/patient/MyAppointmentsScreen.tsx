@@ -1,7 +1,7 @@
 // The patient's own appointments in upcoming and past tabs, with search by booking number, paging
 // and each card's actions; a guest without remembered bookings looks one up by its code and phone;
 // clinic staff are sent to their desk.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { type Doctor, isStaffKind } from '@velunor/wire';
 import { type ReactNode, useRef, useState } from 'react';

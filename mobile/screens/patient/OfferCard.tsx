@@ -1,5 +1,5 @@
 // One active offer in the home screen's sideways row.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Offer } from '@velunor/wire';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';

@@ -1,5 +1,5 @@
 // The active offers with their doctor and the time left; a card opens its doctor.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { Doctor, Offer } from '@velunor/wire';
 import { LinearGradient } from 'expo-linear-gradient';

@@ -1,6 +1,6 @@
 // The search box of the browsing screens: a search icon, the text field and, when asked for, a
 // clear icon while there is text.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   Platform,
   Pressable,

@@ -1,5 +1,5 @@
 // All specialties with their doctor counts and a name filter; a tile opens its doctors.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { Specialty } from '@velunor/wire';
 import { useState } from 'react';
