@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import DoctorCard from '../../components/DoctorCard';
+import { APP_CONFIG } from '../../constants';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
@@ -25,7 +26,6 @@ import OfferCard from './OfferCard';
 import SectionHeader from './SectionHeader';
 
 const HOME_SPECIALTIES = 8;
-const HOME_FEATURED = 3;
 
 export default function HomeScreen() {
   const navigation = useNavigation<HomeNavigation>();
@@ -35,7 +35,7 @@ export default function HomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
 
   const offers: Offer[] = getActiveOffers();
-  const featured: Doctor[] = getFeaturedDoctors(HOME_FEATURED);
+  const featured: Doctor[] = getFeaturedDoctors(APP_CONFIG.maxFeaturedHomeDoctors);
   const tiles: Specialty[] = specialties.slice(0, HOME_SPECIALTIES);
 
   const onRefresh = async () => {
