@@ -1,10 +1,12 @@
 // Builds the service: database and migrations, error envelope, routes, web app.
-import Fastify, { type FastifyInstance } from 'fastify';
+import { SERVICE_ERRORS } from '@velunor/wire';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config';
 import type { ServiceContext } from './context';
 import { type DatabaseHandle, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { installErrorHandler } from './http/errors';
+import { refuseNulCharacters } from './http/nul-guard';
 import { RateLimiter } from './http/rate-limit';
 import { installWebAndNotFound } from './http/static-web';
 import { createMailer, type Mailer } from './mail/mailer';
@@ -46,6 +48,10 @@ export async function buildApp(
             },
           },
     bodyLimit: config.bodyLimitBytes,
+    // A path the router cannot read (bad percent-encoding, an over-long id) is a malformed request.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      reply.status(400).send({ error: SERVICE_ERRORS.invalidRequest });
+    },
     // The service answers JSON only; ids in paths are texts.
     routerOptions: { maxParamLength: 500 },
   });
@@ -70,6 +76,7 @@ export async function buildApp(
   if (config.seedDemoData) await seedDemoDataIfEmpty(ctx, app.log);
 
   installErrorHandler(app);
+  refuseNulCharacters(app);
   for (const mod of routeModules) {
     await app.register(async (scope) => mod(scope, ctx));
   }

@@ -65,6 +65,36 @@ describeEachDatabase('envelope and errors', (svc) => {
     expect(res.json().error).toBe('Invalid request');
   });
 
+  // PostgreSQL refuses NUL in a text: such input must be a 400 there too, never a 500.
+  it.each([
+    ['a body field', 'POST', '/api/auth/login', { identifier: 'a\u0000b', password: 'secret' }],
+    [
+      'a nested body field',
+      'POST',
+      '/api/auth/register/patient',
+      { email: 'a@example.com', phone: '0991234567', password: 'secret', name: ['x\u0000'] },
+    ],
+    ['a body key', 'POST', '/api/auth/login', { 'identifier\u0000': 'a', password: 'secret' }],
+    ['a query value', 'GET', '/api/appointments/guest-track?code=AB%00CD&phone=0991234567', null],
+    ['a path id', 'PATCH', '/api/appointments/a%00b/status', { status: 'cancelled' }],
+  ] as const)(
+    'answers 400 "Invalid request" for a NUL character in %s',
+    async (_name, method, url, body) => {
+      const res = await svc().request(method, url, { body: body ?? undefined });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ error: 'Invalid request' });
+    },
+  );
+
+  it.each([
+    ['a broken percent-encoding', '/api/chats/%E0%A4%A/messages'],
+    ['an over-long id', `/api/chats/${'x'.repeat(600)}/messages`],
+  ])('answers 400 "Invalid request" for a path with %s', async (_name, url) => {
+    const res = await svc().request('GET', url);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Invalid request' });
+  });
+
   it('answers 400 for an oversized body', async () => {
     const huge = JSON.stringify({
       identifier: 'x'.repeat(svc().ctx.config.bodyLimitBytes + 10),
