@@ -59,6 +59,23 @@ describeEachDatabase('password reset', (svc) => {
     expect((await login(patient.email, 'new-password-1')).statusCode).toBe(200);
   });
 
+  it('answers a registered address the same when the mail cannot be sent', async () => {
+    const patient = await registerPatient(svc());
+    const mailer = svc().ctx.mailer;
+    svc().ctx.mailer = {
+      send: async () => {
+        throw new Error('mail server down');
+      },
+    };
+    try {
+      const res = await requestReset(patient.email);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ ok: true });
+    } finally {
+      svc().ctx.mailer = mailer;
+    }
+  });
+
   it('refuses an expired link, an unknown one and a short password', async () => {
     const patient = await registerPatient(svc());
     await requestReset(patient.email);

@@ -1,6 +1,7 @@
 // Password reset: a request answers the same for any address; a registered one gets a
 // one-time link that expires, to a small page of this service where the new password is set.
 import { MIN_PASSWORD_LENGTH } from '@velunor/wire';
+import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
 import { hashPassword } from '../../auth/passwords';
 import { revokeSessions } from '../../auth/session';
@@ -22,6 +23,7 @@ export async function requestPasswordReset(
   ctx: ServiceContext,
   rawEmail: string,
   clientAddress: string,
+  log: FastifyBaseLogger,
 ): Promise<void> {
   const email = rawEmail.trim().toLowerCase();
   const { perAddress, perIdentifier } = ctx.config.rateLimits;
@@ -50,11 +52,16 @@ export async function requestPasswordReset(
     .execute();
   const link = `${ctx.config.publicBaseUrl}${RESET_PAGE_PATH}?token=${encodeURIComponent(token)}`;
   const minutes = Math.round(ctx.config.passwordResetTtlMs / 60000);
-  await ctx.mailer.send({
-    to: email,
-    subject: 'إعادة تعيين كلمة المرور - قانتيفا',
-    text: `لإعادة تعيين كلمة المرور افتح الرابط التالي خلال ${minutes} دقيقة:\n${link}\n\nإن لم تطلب ذلك فتجاهل هذه الرسالة.`,
-  });
+  try {
+    await ctx.mailer.send({
+      to: email,
+      subject: 'إعادة تعيين كلمة المرور - قانتيفا',
+      text: `لإعادة تعيين كلمة المرور افتح الرابط التالي خلال ${minutes} دقيقة:\n${link}\n\nإن لم تطلب ذلك فتجاهل هذه الرسالة.`,
+    });
+  } catch (error) {
+    // The answer stays the same as for an unknown address, so it tells no one who is registered.
+    log.error({ err: error }, 'password-reset mail could not be sent');
+  }
 }
 
 /** Sets the new password when the link is valid; false for an unknown, used or expired link. */

@@ -98,7 +98,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
 
   app.post('/api/auth/request-password-reset', async (request): Promise<AuthAck> => {
     const { email } = parse(resetRequestSchema, request.body);
-    await requestPasswordReset(ctx, email, request.ip);
+    await requestPasswordReset(ctx, email, request.ip, request.log);
     return ACK;
   });
 
