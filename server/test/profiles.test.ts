@@ -309,6 +309,29 @@ describeEachDatabase('doctor practice', (svc) => {
     expect(removeFree.statusCode).toBe(200);
     expect(removeFree.json().data.clinics.map((c: { id: string }) => c.id)).toEqual(['c1']);
   });
+
+  it('keeps saving the shift list while a shift still names a removed clinic', async () => {
+    const doctor = await registerDoctor(svc(), {
+      clinics: [clinic('c1'), clinic('c2')],
+      shifts: [shift('s1', 'c1'), shift('s2', 'c2')],
+    });
+    const save = (body: unknown) =>
+      svc().request('PATCH', '/api/profile/doctor', { token: doctor.token, body });
+    expect((await save({ clinics: [clinic('c1')] })).statusCode).toBe(200);
+    // The removed clinic's shift goes back as it was, next to an edited and a new shift.
+    const shifts = [
+      shift('s1', 'c1', { startTime: '10:00' }),
+      shift('s2', 'c2', { days: ['الخميس'] }),
+      shift('s3', 'c1'),
+    ];
+    const kept = await save({ shifts });
+    expect(kept.statusCode, kept.body).toBe(200);
+    expect(kept.json().data.shifts).toEqual(shifts);
+    // Moving a shift to a clinic the doctor does not have is still refused.
+    const moved = await save({ shifts: [shift('s1', 'c2')] });
+    expect(moved.statusCode).toBe(404);
+    expect(moved.json()).toEqual({ error: 'Shift clinic not found' });
+  });
 });
 
 describeEachDatabase('push tokens', (svc) => {

@@ -63,8 +63,17 @@ export const shiftListSchema = z
 
 const weekDays = new Set<string>(WEEK_DAYS);
 
-/** The checks that carry texts of their own, after the shapes have passed. */
-export function checkShifts(shifts: Shift[], clinics: { id: string }[]): void {
+/**
+ * The checks that carry texts of their own, after the shapes have passed. A shift names one of
+ * the doctor's clinics, or is a stored shift sent back with the clinic it already had: a clinic
+ * removed earlier leaves its shifts in the list until the doctor deletes them, and saving the
+ * list meanwhile must not fail on them.
+ */
+export function checkShifts(
+  shifts: Shift[],
+  clinics: { id: string }[],
+  storedClinicOfShift: ReadonlyMap<string, string> = new Map(),
+): void {
   const clinicIds = new Set(clinics.map((c) => c.id));
   for (const shift of shifts) {
     const validDays =
@@ -73,7 +82,9 @@ export function checkShifts(shifts: Shift[], clinics: { id: string }[]): void {
       new Set(shift.days).size === shift.days.length;
     if (!validDays) throw badRequest(SERVICE_ERRORS.shiftDaysInvalid);
     if (!(shift.startTime < shift.endTime)) throw badRequest(SERVICE_ERRORS.shiftTimesInvalid);
-    if (!clinicIds.has(shift.clinicId)) throw notFound(SERVICE_ERRORS.shiftClinicNotFound);
+    const knownClinic =
+      clinicIds.has(shift.clinicId) || storedClinicOfShift.get(shift.id) === shift.clinicId;
+    if (!knownClinic) throw notFound(SERVICE_ERRORS.shiftClinicNotFound);
   }
 }
 
@@ -171,7 +182,12 @@ export async function replaceShifts(
       .select('id')
       .where('doctor_id', '=', doctorId)
       .execute();
-    checkShifts(shifts, clinics);
+    const stored = await trx
+      .selectFrom('shifts')
+      .select(['id', 'clinic_id'])
+      .where('doctor_id', '=', doctorId)
+      .execute();
+    checkShifts(shifts, clinics, new Map(stored.map((s) => [s.id, s.clinic_id])));
     await writeShifts(trx, doctorId, shifts);
     await touchDoctor(trx, doctorId, ctx.now());
   });
