@@ -15,9 +15,12 @@ function cancelled(): GoogleSignInError {
 
 function wrap(library: GoogleSignInLibrary): GoogleSignInNativeModule {
   const { GoogleSignin, statusCodes, isErrorWithCode } = library;
+  // The library's sign-out fails until it has been configured in this run.
+  let configured = false;
   return {
     async signIn(clientId) {
       GoogleSignin.configure({ webClientId: clientId });
+      configured = true;
       await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
       let response: Awaited<ReturnType<typeof GoogleSignin.signIn>>;
       try {
@@ -33,6 +36,12 @@ function wrap(library: GoogleSignInLibrary): GoogleSignInNativeModule {
       return idToken;
     },
     async clearCredentialState() {
+      // A logout after a restart comes before any sign-in of this run; the account Google
+      // remembers for the app is still to be forgotten, so the next sign-in offers the choice.
+      if (!configured) {
+        GoogleSignin.configure({});
+        configured = true;
+      }
       await GoogleSignin.signOut();
     },
   };

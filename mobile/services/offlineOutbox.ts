@@ -208,16 +208,16 @@ export function clearOfflineOutbox(): Promise<void> {
   return exclusive(() => AsyncStorage.removeItem(OUTBOX_KEY));
 }
 
-function statusOf(error: unknown): unknown {
-  if (typeof error !== 'object' || error === null) return undefined;
+/** The error's own status and its answer's status, where it carries them. */
+function statusesOf(error: unknown): unknown[] {
+  if (typeof error !== 'object' || error === null) return [];
   const { status, response } = error as { status?: unknown; response?: { status?: unknown } };
-  return status ?? response?.status;
+  return [status, response?.status];
 }
 
 /** The service will never accept a request it refused with 400 or 409. */
 function isPermanentRefusal(error: unknown): boolean {
-  const status = statusOf(error);
-  return status === 400 || status === 409;
+  return statusesOf(error).some((status) => status === 400 || status === 409);
 }
 
 export interface FlushOptions<T extends OutboxItem> {

@@ -125,6 +125,19 @@ describe('on Android', () => {
     expect(init.headers.Authorization).toBeUndefined();
   });
 
+  it('a logout before any sign-in of this run still forgets the Google account', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { bridge } = loadBridge('android');
+    // As the native library: sign-out fails until it has been configured.
+    google.signOut.mockImplementation(async () => {
+      if (google.configure.mock.calls.length === 0) throw new Error('call configure() first');
+      return null;
+    });
+    await bridge.clearGoogleCredentialState();
+    expect(google.signOut).toHaveBeenCalledTimes(1);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('a failure to clear the credential state is logged and swallowed', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { bridge } = loadBridge('android');

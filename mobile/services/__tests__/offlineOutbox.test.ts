@@ -212,6 +212,10 @@ describe('flushing bookings', () => {
     ['409', conflict()],
     ['400', new ServiceError('x', 400, 'Invalid request')],
     ['a response status 409', Object.assign(new Error('x'), { response: { status: 409 } })],
+    [
+      'a response status 400 beside another status',
+      Object.assign(new Error('x'), { status: 502, response: { status: 400 } }),
+    ],
   ])('drops the second booking refused with %s and sends the rest', async (_name, refusal) => {
     await queueThree();
     createAppointment
