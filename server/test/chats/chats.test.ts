@@ -49,6 +49,10 @@ describeEachDatabase('chats', (svc) => {
     chatId = chat.id;
     const again = await ensure(p.token.patient, p.uid.doctor);
     expect(again.json().data.id).toBe(chatId);
+    // The doctor's catalogue id names the same peer.
+    const byCatalogueId = await ensure(p.token.patient, p.doctorId);
+    expect(byCatalogueId.statusCode).toBe(200);
+    expect(byCatalogueId.json().data.id).toBe(chatId);
   });
 
   it.each([

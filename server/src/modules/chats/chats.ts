@@ -6,7 +6,7 @@ import type { ServiceContext } from '../../context';
 import { type Db, isUniqueViolation } from '../../db/database';
 import { forbidden, HttpError, notFound } from '../../http/errors';
 import { type Actor, practiceOf } from '../appointments/actor';
-import { findDoctorOfAccount } from '../catalog/doctors';
+import { findDoctor, findDoctorOfAccount } from '../catalog/doctors';
 import { type ChatRow, type MessageRow, toChats, toMessage } from './records';
 import { chatSideOf, decideChatPair, mayUseChat, supportChatId } from './rules';
 
@@ -83,8 +83,20 @@ export async function ensureSupportChat(ctx: ServiceContext, actor: Actor) {
   return (await toChats(ctx.db, [row], actor.uid))[0];
 }
 
-export async function ensureChat(ctx: ServiceContext, actor: Actor, peerUid: string) {
-  if (peerUid === SUPPORT_USER_ID) return ensureSupportChat(ctx, actor);
+/** The peer's account uid: the uid itself, or the account of the doctor with that catalogue id. */
+async function peerAccountUid(db: Db, peerUid: string): Promise<string> {
+  const account = await db
+    .selectFrom('accounts')
+    .select('id')
+    .where('id', '=', peerUid)
+    .executeTakeFirst();
+  if (account) return peerUid;
+  return (await findDoctor(db, peerUid, { listedOnly: false }))?.account_id ?? peerUid;
+}
+
+export async function ensureChat(ctx: ServiceContext, actor: Actor, requestedPeer: string) {
+  if (requestedPeer === SUPPORT_USER_ID) return ensureSupportChat(ctx, actor);
+  const peerUid = await peerAccountUid(ctx.db, requestedPeer);
   const peerRow = await ctx.db
     .selectFrom('accounts')
     .select(['id', 'kind'])
