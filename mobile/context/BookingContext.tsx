@@ -73,6 +73,13 @@ type Pages = InfiniteData<AppointmentPage, number>;
 
 const LAST_PAGE = { hasMore: false, nextOffset: null } as const;
 
+interface QueuedList {
+  owner: string | null;
+  items: QueuedAppointment[];
+}
+
+const NO_QUEUE: QueuedList = { owner: null, items: [] };
+
 /** A guest's list: each remembered booking looked up at once; a failing lookup is left out. */
 async function fetchGuestPage(): Promise<AppointmentPage> {
   const refs = await getGuestBookings();
@@ -129,7 +136,8 @@ export function BookingProvider({ children }: { children: ReactNode }) {
   userRef.current = currentUser;
   const uidRef = useRef(uid);
   uidRef.current = uid;
-  const [queued, setQueued] = useState<QueuedAppointment[]>([]);
+  // The queued list with the account it was read for: only that account lists it.
+  const [queued, setQueued] = useState<QueuedList>(NO_QUEUE);
   const flushingRef = useRef(false);
 
   const query = useInfiniteQuery({
@@ -157,7 +165,9 @@ export function BookingProvider({ children }: { children: ReactNode }) {
 
   const reloadQueued = async (owner: string) => {
     const items = await getPendingAppointmentCreates(owner);
-    if (uidRef.current === owner) setQueued(items.map((item) => item.optimisticAppointment));
+    if (uidRef.current === owner) {
+      setQueued({ owner, items: items.map((item) => item.optimisticAppointment) });
+    }
   };
 
   const flush = async (owner: string) => {
@@ -192,7 +202,7 @@ export function BookingProvider({ children }: { children: ReactNode }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: renewed only when the uid changes
   useEffect(() => {
     if (!uid) {
-      setQueued([]);
+      setQueued(NO_QUEUE);
       return;
     }
     void reloadQueued(uid).catch((error: unknown) =>
@@ -291,7 +301,7 @@ export function BookingProvider({ children }: { children: ReactNode }) {
   };
 
   const value: BookingValue = {
-    appointments: [...queued, ...flatten(query.data)],
+    appointments: [...(queued.owner === uid ? queued.items : []), ...flatten(query.data)],
     refreshAppointments,
     loadMoreAppointments,
     hasMoreAppointments: hasNextPage === true,

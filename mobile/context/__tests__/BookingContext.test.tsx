@@ -2,6 +2,7 @@
 // changes shown at once and rolled back, walk-ins, and a guest's list.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
+import { setApiBaseUrl } from '../../services/apiConfig';
 import { getPendingAppointmentCreates, OUTBOX_KEY } from '../../services/offlineOutbox';
 import { setNetwork } from '../../test/fakeNetwork';
 import { DEMO_ACCOUNTS, withRealService } from '../../test/realService';
@@ -113,14 +114,44 @@ describe('booking without a connection', () => {
     expect(bookingPosts()).toHaveLength(0);
   });
 
+  it.each([
+    ['a patient is queued', DEMO_ACCOUNTS.patient.email, true],
+    ['a guest gets the sign-in message', undefined, false],
+  ])(
+    'service out of reach on every try: after four tries %s',
+    async (_who, email, queuedExpected) => {
+      const { app } = await t.signedIn(email);
+      // The monitor still reports a connection; only the service is out of reach.
+      setApiBaseUrl('http://127.0.0.1:9');
+      const booking = run(() => app().createAppointment(slots.booking()));
+      if (queuedExpected) {
+        await expect(booking).resolves.toMatchObject({ pendingSync: true, status: 'pending' });
+        expect(app().appointments[0]).toMatchObject({ pendingSync: true });
+        expect(toastsOf('info')).toHaveLength(1);
+      } else {
+        await expect(booking).rejects.toThrow(BOOKING_TEXTS.offlineNeedsAccount);
+        expect(await AsyncStorage.getItem(OUTBOX_KEY)).toBeNull();
+      }
+      expect(bookingPosts()).toHaveLength(4);
+    },
+  );
+
   it('empties the queued list at logout', async () => {
     const { app } = await signedIn();
     setNetwork(false);
     await run(() => app().createAppointment(slots.booking()));
     const queued = () => app().appointments.filter((a) => 'pendingSync' in a);
     expect(queued()).toHaveLength(1);
+    const { drawn } = t.rendered;
+    const before = drawn.length;
     await run(() => app().logout());
     expect(queued()).toEqual([]);
+    // Not even one drawing without the account still lists its queued booking.
+    const signedOut = drawn.slice(before).filter((state) => !state.currentUser);
+    expect(signedOut.length).toBeGreaterThan(0);
+    for (const state of signedOut) {
+      expect(state.appointments.filter((a) => 'pendingSync' in a)).toEqual([]);
+    }
   });
 });
 

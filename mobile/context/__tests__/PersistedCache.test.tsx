@@ -98,6 +98,26 @@ it('a restored change resumes when the network was reported before the restore e
   expect(statusPatches(booked.id)).toHaveLength(1);
 });
 
+it('a restored change that the service refuses is dropped without a toast', async () => {
+  await t.signedIn(DEMO_ACCOUNTS.patient.email);
+  const created = await run(() => t.rendered.app().createAppointment(slots.booking()));
+  setNetwork(false);
+  // A patient may cancel but not confirm: the service refuses this one.
+  await run(() => t.rendered.app().updateAppointmentStatus(created.id, 'confirmed'));
+  await eventually(async () => expect(await storedCache()).toContain('updateAppointmentStatus'));
+
+  await t.restart();
+  await eventually(() => expect(t.rendered.app().currentUser?.type).toBe('patient'));
+  setNetwork(true);
+  await eventually(() => expect(statusPatches(created.id)).toHaveLength(4));
+  await eventually(() =>
+    expect(t.rendered.client.getMutationCache().getAll()[0]?.state.status).toBe('error'),
+  );
+  await settle();
+  expect(t.toast).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
+  expect((await serviceRecord(service.baseUrl, created)).status).toBe('pending');
+});
+
 it('restores nothing of the account after logout', async () => {
   const booked = await bookAsGuest(service.baseUrl, slots.booking('0933888004'));
   await t.render();

@@ -64,6 +64,8 @@ function Probe({ onState }: { onState: (state: AppState, restoring: boolean) => 
 
 export interface RenderedApp {
   app: () => AppState;
+  /** Every state drawn so far, oldest first. */
+  drawn: AppState[];
   client: QueryClient;
   unmount: () => Promise<void>;
 }
@@ -71,9 +73,11 @@ export interface RenderedApp {
 /** Mounts the persisted cache and `AppProvider`, waiting for the stored cache to be restored. */
 export async function renderApp(client: QueryClient = testQueryClient()): Promise<RenderedApp> {
   let latest: AppState | null = null;
+  const drawn: AppState[] = [];
   let restored = false;
   const keep = (state: AppState, restoring: boolean) => {
     latest = state;
+    drawn.push(state);
     if (!restoring) restored = true;
   };
   const screen = await renderAsync(
@@ -91,6 +95,7 @@ export async function renderApp(client: QueryClient = testQueryClient()): Promis
   };
   return {
     app,
+    drawn,
     client,
     unmount: async () => {
       if (unmounted) return;
