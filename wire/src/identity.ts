@@ -7,11 +7,16 @@
  */
 export const DEFAULT_SYNTHETIC_EMAIL_DOMAIN = 'phone.velunor.invalid';
 
-const BLANKS_DASHES_PLUS = /[\s+-]/g;
+// A blank is any Unicode white space. JavaScript's `\s` (and `trim`) leave out one of them, the
+// next-line break U+0085, so it is named beside `\s` in every class below.
+const BLANKS_DASHES_PLUS = /[\s\u0085+-]/g;
+const SURROUNDING_BLANKS = /^[\s\u0085]+|[\s\u0085]+$/g;
 const ASCII_DIGITS_ONLY = /^[0-9]+$/;
-const PHONE_LIKE = /^[0-9+\-\s]+$/;
+const PHONE_LIKE = /^[0-9+\-\s\u0085]+$/;
+const EMAIL_PARTS = /^([^\s\u0085@]+)@([^\s\u0085@]+)$/;
 
 const asText = (value: unknown): string => (value == null ? '' : String(value));
+const trimBlanks = (text: string): string => text.replace(SURROUNDING_BLANKS, '');
 
 /** The value with every blank, "-" and "+" removed; nothing else changes. */
 export function normalizePhone(value: unknown): string {
@@ -26,7 +31,7 @@ export function isValidPhone(value: unknown): boolean {
 
 /** Whether a sign-in identifier is to be taken for a phone number. */
 export function looksLikePhone(value: unknown): boolean {
-  const text = asText(value).trim();
+  const text = trimBlanks(asText(value));
   return text.length >= 7 && PHONE_LIKE.test(text);
 }
 
@@ -50,15 +55,15 @@ export function resolveContactEmail(
   value: unknown,
   domain: string = DEFAULT_SYNTHETIC_EMAIL_DOMAIN,
 ): string {
-  const email = asText(value).trim().toLowerCase();
+  const email = trimBlanks(asText(value)).toLowerCase();
   if (!email || isSyntheticEmail(email, domain)) return '';
   return email;
 }
 
 /** A local part and a domain part without blanks or at signs; the domain holds an inner ".". */
 export function isValidEmail(value: unknown): boolean {
-  const email = asText(value).trim().toLowerCase();
-  const match = /^([^\s@]+)@([^\s@]+)$/.exec(email);
+  const email = trimBlanks(asText(value)).toLowerCase();
+  const match = EMAIL_PARTS.exec(email);
   if (!match) return false;
   const domainPart = match[2];
   return domainPart.slice(1, -1).includes('.');

@@ -14,6 +14,7 @@ const ARABIC_INDIC_MOBILE = '٠٩٤٤١٢٣٤٥٦';
 describe('phone rules', () => {
   it('strips blanks of every kind, dashes and plus signs and nothing else', () => {
     expect(normalizePhone(' +963 944-123\t456\u00a0\u2003')).toBe('963944123456');
+    expect(normalizePhone('0944\u0085123\u2028456\r\n')).toBe('0944123456');
     expect(normalizePhone('09a.4')).toBe('09a.4');
     expect(normalizePhone(ARABIC_INDIC_MOBILE)).toBe(ARABIC_INDIC_MOBILE);
     expect(normalizePhone(undefined)).toBe('');
@@ -36,6 +37,8 @@ describe('phone rules', () => {
     ['123456', false],
     ['1234567', true],
     ['  1234567  ', true],
+    ['\u00851234567\u0085', true],
+    ['123\u00854567', true],
     ['+963 944', true],
     ['- - - -', true],
     [ARABIC_INDIC_MOBILE, false],
@@ -74,6 +77,7 @@ describe('e-mail rules', () => {
     ['  Ali.Hassan@Example.COM ', 'ali.hassan@example.com'],
     [` ${synthetic.toUpperCase()} `, ''],
     ['   ', ''],
+    ['\u0085Ali@Example.com\u0085', 'ali@example.com'],
     [undefined, ''],
   ])('resolveContactEmail(%p) is %p', (value, expected) => {
     expect(resolveContactEmail(value)).toBe(expected);
@@ -82,6 +86,8 @@ describe('e-mail rules', () => {
   it.each([
     ['ali@example.com', true],
     ['  ALI@EXAMPLE.COM  ', true],
+    ['\u0085ali@example.com\u2029', true],
+    ['ali\u0085hassan@example.com', false],
     ['ali@example..com', true],
     ['ali@.example.com', true],
     ['ali hassan@example.com', false],
