@@ -58,6 +58,13 @@ describeEachDatabase('booking', (svc) => {
     expect(staff.json().data.patientUid).toBe('');
   });
 
+  it('takes any name an account may have, as the booking form fills in the account name', async () => {
+    const name = 'ن'.repeat(200);
+    const res = await book(bookingRequest(p, { appointmentDate: p.day(30), patientName: name }));
+    expect(res.statusCode, res.body).toBe(201);
+    expect(res.json().data.patientName).toBe(name);
+  });
+
   it.each([
     ['an unknown doctor', { doctorId: 'nobody' }, 404, 'Doctor not found'],
     ["another doctor's clinic", () => ({ clinicId: p.otherClinicId }), 404, 'Clinic not found'],

@@ -3,6 +3,7 @@
 import { APPOINTMENT_STATUSES, GENDERS, isIsoDate, isValidEmail } from '@velunor/wire';
 import { z } from 'zod';
 import { contactPhone } from '../accounts/contacts';
+import { personName } from '../accounts/registration';
 
 export const MAX_STATUS_NOTE_LENGTH = 500;
 export const DEFAULT_PAGE_LIMIT = 50;
@@ -11,7 +12,6 @@ export const MAX_PAGE_LIMIT = 100;
 const id = z.string().trim().min(1).max(200);
 const isoDate = z.string().refine(isIsoDate, 'must be a real date written YYYY-MM-DD');
 const clockTime = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'must be a time written HH:MM');
-const name = z.string().trim().min(1).max(120);
 const notes = z.string().max(1000).trim().default('');
 const gender = z.enum(GENDERS);
 
@@ -21,7 +21,8 @@ const patientFields = {
   clinicAddress: z.string().max(500).optional(),
   appointmentDate: isoDate,
   appointmentTime: clockTime,
-  patientName: name,
+  // A signed-in patient's booking carries the account's name, so it takes what an account name takes.
+  patientName: personName,
   patientPhone: contactPhone,
   patientGender: gender,
   patientNotes: notes,
