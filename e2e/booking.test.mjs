@@ -150,6 +150,13 @@ test('a guest books a time at the chosen clinic and finds it under "مواعيد
   await shownText(page, booking.clinic.address).waitFor(WAIT);
   await shownText(page, 'قيد الانتظار').waitFor(WAIT);
   assert.equal(await tab(page, 'مواعيدي').getAttribute('aria-selected'), 'true');
+
+  // The search finds the card by its code whatever the case, the text kept at the right edge.
+  const search = page.getByLabel('ابحث برقم الحجز...', { exact: true });
+  await search.fill(`#${booking.code.toLowerCase()}`);
+  await shownText(page, booking.clinic.address).waitFor(WAIT);
+  assert.equal(await search.evaluate((input) => getComputedStyle(input).textAlign), 'right');
+  await search.fill('');
   assert.deepEqual(guest.dialogs, []);
 });
 

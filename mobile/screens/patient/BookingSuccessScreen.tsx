@@ -149,8 +149,8 @@ export default function BookingSuccessScreen() {
           <View style={styles.iconCircle}>
             <Ionicons name="checkmark" size={64} color={COLORS.primary} />
           </View>
-          <Text style={[styles.decoration, styles.decorationEnd]}>🎉</Text>
-          <Text style={[styles.decoration, styles.decorationStart]}>✨</Text>
+          <Text style={[styles.decoration, styles.decorationRight]}>🎉</Text>
+          <Text style={[styles.decoration, styles.decorationLeft]}>✨</Text>
         </Animated.View>
 
         <Animated.View style={{ opacity: fade }}>
@@ -263,8 +263,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   decoration: { position: 'absolute', top: -6, fontSize: 28 },
-  decorationEnd: { end: -10 },
-  decorationStart: { start: -10 },
+  // The app runs right to left: its start side is the right.
+  decorationRight: { start: -10 },
+  decorationLeft: { end: -10 },
   title: {
     fontSize: FONTS.size['2xl'],
     color: COLORS.textOnPrimary,
