@@ -104,6 +104,13 @@ describeEachDatabase(
         },
       ],
       ['garbage', () => 'not.a.token'],
+      [
+        'a header that is JSON null',
+        () => {
+          const [, p, s] = idToken().split('.');
+          return `${b64(null)}.${p}.${s}`;
+        },
+      ],
     ])('refuses %s with "Invalid Google ID token"', async (_name, make) => {
       const res = await google(make());
       expect(res.statusCode).toBe(401);

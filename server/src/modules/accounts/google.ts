@@ -75,7 +75,9 @@ export async function verifyGoogleIdToken(
   let header: { alg?: unknown; kid?: unknown };
   let claims: GoogleClaims;
   try {
-    header = decodePart(parts[0]) as typeof header;
+    const decoded = decodePart(parts[0]);
+    // A header that is no JSON object (null, a number) names no key.
+    header = (typeof decoded === 'object' && decoded !== null ? decoded : {}) as typeof header;
     claims = claimsSchema.parse(decodePart(parts[1]));
   } catch {
     throw invalid;
