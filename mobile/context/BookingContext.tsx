@@ -235,6 +235,9 @@ export function BookingProvider({ children }: { children: ReactNode }) {
         queryClient,
         {
           mutationFn: appointmentsApi.createAppointment,
+          // Never paused for the network: a booking whose connection drops between tries ends
+          // in the outbox below instead of waiting unseen (and being lost at a restart).
+          networkMode: 'always',
           onSuccess: () => {
             void invalidateList();
           },

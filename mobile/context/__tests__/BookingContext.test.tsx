@@ -5,10 +5,10 @@ import { act } from '@testing-library/react-native';
 import { setApiBaseUrl } from '../../services/apiConfig';
 import { getPendingAppointmentCreates, OUTBOX_KEY } from '../../services/offlineOutbox';
 import { setNetwork } from '../../test/fakeNetwork';
-import { DEMO_ACCOUNTS, withRealService } from '../../test/realService';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, withRealService } from '../../test/realService';
 import { BOOKING_TEXTS } from '../BookingContext';
 import { bookAsGuest, demoDoctorSlots, type SlotSource, serviceRecord } from './bookingFixtures';
-import { eventually, holderTest, run } from './holderHarness';
+import { eventually, holderTest, run, testQueryClient } from './holderHarness';
 
 const service = withRealService({ env: { MAX_ACTIVE_APPOINTMENTS_PER_CLINIC: '1000' } });
 const t = holderTest();
@@ -135,6 +135,24 @@ describe('booking without a connection', () => {
       expect(bookingPosts()).toHaveLength(4);
     },
   );
+
+  it('queues a booking whose connection drops between tries instead of leaving it waiting', async () => {
+    // Tries spaced out, so that the drop lands between the first try and the next.
+    const client = testQueryClient();
+    const defaults = client.getDefaultOptions();
+    client.setDefaultOptions({
+      ...defaults,
+      mutations: { ...defaults.mutations, retryDelay: 300 },
+    });
+    const { app } = await t.render(client);
+    await run(() => app().login(DEMO_ACCOUNTS.patient.email, DEMO_PASSWORD));
+    setApiBaseUrl('http://127.0.0.1:9');
+    const booking = run(() => app().createAppointment(slots.booking()));
+    await eventually(() => expect(bookingPosts()).toHaveLength(1));
+    setNetwork(false);
+    await expect(booking).resolves.toMatchObject({ pendingSync: true, status: 'pending' });
+    expect(app().appointments[0]).toMatchObject({ pendingSync: true });
+  });
 
   it('empties the queued list at logout', async () => {
     const { app } = await signedIn();
