@@ -66,13 +66,13 @@ describeEachDatabase('booking', (svc) => {
   });
 
   it.each([
-    ['an unknown doctor', { doctorId: 'nobody' }, 404, 'Doctor not found'],
-    ["another doctor's clinic", () => ({ clinicId: p.otherClinicId }), 404, 'Clinic not found'],
+    ['an unknown doctor', { doctorId: 'nobody' }, 409, 'Doctor not found'],
+    ["another doctor's clinic", () => ({ clinicId: p.otherClinicId }), 409, 'Clinic not found'],
     ['a day before today', () => ({ appointmentDate: p.day(-1) }), 400, 'Invalid request'],
     ['a day that does not exist', { appointmentDate: '2027-02-30' }, 400, 'Invalid request'],
-    ['a time between slots', { appointmentTime: '09:15' }, 404, 'Shift not found'],
-    ['a time at the end of the shift', { appointmentTime: '12:00' }, 404, 'Shift not found'],
-    ['a time before the shift', { appointmentTime: '08:30' }, 404, 'Shift not found'],
+    ['a time between slots', { appointmentTime: '09:15' }, 409, 'Shift not found'],
+    ['a time at the end of the shift', { appointmentTime: '12:00' }, 409, 'Shift not found'],
+    ['a time before the shift', { appointmentTime: '08:30' }, 409, 'Shift not found'],
     ['a time without its leading zero', { appointmentTime: '9:00' }, 400, 'Invalid request'],
     ['a phone that is too short', { patientPhone: '12345' }, 400, 'Invalid request'],
     ['a phone with letters', { patientPhone: '0944abc123' }, 400, 'Invalid request'],

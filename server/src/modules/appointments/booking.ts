@@ -12,7 +12,7 @@ import {
 import type { Insertable } from 'kysely';
 import type { ServiceContext } from '../../context';
 import { isUniqueViolation } from '../../db/database';
-import { conflict, forbidden, invalidRequest, notFound } from '../../http/errors';
+import { conflict, forbidden, HttpError, invalidRequest, notFound } from '../../http/errors';
 import { type DoctorRow, findDoctor, findDoctorOfAccount, shiftsOf } from '../catalog/doctors';
 import { type Actor, practiceOf } from './actor';
 import { practiceToday } from './practiceDay';
@@ -167,6 +167,20 @@ function patientValues(body: BookingBody | WalkInBody) {
  * A booking by a patient or a guest. The patient's uid comes only from the signed-in account;
  * a request id seen before answers the stored booking when the request is the same.
  */
+/**
+ * A booking for a doctor, clinic or time that is not (or no longer) offered can never be
+ * accepted: it answers 409 with the same text, so that a device replaying it from its offline
+ * queue drops it instead of holding every later booking behind it.
+ */
+async function asFinalRefusal<T>(check: () => Promise<T>): Promise<T> {
+  try {
+    return await check();
+  } catch (error) {
+    if (error instanceof HttpError && error.status === 404) throw conflict(error.text);
+    throw error;
+  }
+}
+
 export async function createBooking(
   ctx: ServiceContext,
   actor: Actor | null,
@@ -178,10 +192,13 @@ export async function createBooking(
     const stored = await findByClientRequestId(ctx, body.clientRequestId);
     if (stored) return replayOf(stored, digest);
   }
-  const doctor = await findDoctor(ctx.db, body.doctorId);
-  if (!doctor) throw notFound(SERVICE_ERRORS.doctorNotFound);
-  const clinic = await findClinic(ctx, doctor, body.clinicId);
-  await checkSlot(ctx, doctor, clinic.id, body.appointmentDate, body.appointmentTime);
+  const { doctor, clinic } = await asFinalRefusal(async () => {
+    const doctor = await findDoctor(ctx.db, body.doctorId);
+    if (!doctor) throw notFound(SERVICE_ERRORS.doctorNotFound);
+    const clinic = await findClinic(ctx, doctor, body.clinicId);
+    await checkSlot(ctx, doctor, clinic.id, body.appointmentDate, body.appointmentTime);
+    return { doctor, clinic };
+  });
   const active = await countActiveAtClinic(ctx, doctor.account_id, clinic.id, body.patientPhone);
   if (active >= ctx.config.appointments.maxActivePerClinic) {
     throw conflict(SERVICE_ERRORS.tooManyActiveAppointments);
