@@ -1,6 +1,6 @@
 // A labelled divider, and the row used for links and menu entries: a tinted icon tile, the
 // label and a trailing chevron.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 

@@ -1,6 +1,6 @@
 // The page of the sign-in and registration screens: a coloured band with a back button and the
 // title, a white form card, and what stands below the card; all in one scrolling column.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

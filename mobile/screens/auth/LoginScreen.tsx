@@ -1,6 +1,6 @@
 // Sign-in for every account kind: e-mail or phone with a password, Google when offered,
 // the password-reset link and the ways to the three registrations.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';

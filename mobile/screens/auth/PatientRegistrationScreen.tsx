@@ -1,6 +1,6 @@
 // One-page patient sign-up: the checks show under their fields, and a new account lands on the
 // main tabs signed in.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { Gender } from '@velunor/wire';

@@ -1,6 +1,6 @@
 // The Profile tab's first screen: who is signed in, the management entries of the account kind,
 // the account-deletion request and logout; for a guest, sign-in and browsing.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { type CompositeNavigationProp, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
