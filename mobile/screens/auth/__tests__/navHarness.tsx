@@ -10,7 +10,13 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { renderAsync } from '@testing-library/react-native';
-import { type ComponentType, createContext, useContext } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+} from 'react';
 import { Text } from 'react-native';
 
 const ROOT_ROUTES = [
@@ -102,27 +108,34 @@ function focusedName(state: NavigationState | undefined): string {
 /**
  * Renders `screen` as the route `route`. A root-stack route opens over `MainTabs` (so that going
  * back and `replace` have something below); `ProfileMain` is the first screen of the Profile tab.
+ * `wrap` puts providers around the navigation container.
  */
-export async function renderRoute(route: string, screen: ComponentType): Promise<Harness> {
+export async function renderRoute(
+  route: string,
+  screen: ComponentType,
+  wrap: (children: ReactNode) => ReactElement = (children) => <>{children}</>,
+): Promise<Harness> {
   const ref = createNavigationContainerRef();
   const inTabs = route === 'ProfileMain';
   const underTest = { route, screen };
   await renderAsync(
-    <UnderTestContext.Provider value={underTest}>
-      <NavigationContainer
-        ref={ref}
-        initialState={
-          inTabs ? undefined : { index: 1, routes: [{ name: 'MainTabs' }, { name: route }] }
-        }
-      >
-        <Root.Navigator screenOptions={noHeader}>
-          <Root.Screen name="MainTabs" component={MainTabs} />
-          {ROOT_ROUTES.map((name) => (
-            <Root.Screen key={name} name={name} component={componentFor(name, underTest)} />
-          ))}
-        </Root.Navigator>
-      </NavigationContainer>
-    </UnderTestContext.Provider>,
+    wrap(
+      <UnderTestContext.Provider value={underTest}>
+        <NavigationContainer
+          ref={ref}
+          initialState={
+            inTabs ? undefined : { index: 1, routes: [{ name: 'MainTabs' }, { name: route }] }
+          }
+        >
+          <Root.Navigator screenOptions={noHeader}>
+            <Root.Screen name="MainTabs" component={MainTabs} />
+            {ROOT_ROUTES.map((name) => (
+              <Root.Screen key={name} name={name} component={componentFor(name, underTest)} />
+            ))}
+          </Root.Navigator>
+        </NavigationContainer>
+      </UnderTestContext.Provider>,
+    ),
   );
   return {
     focused: () => focusedName(ref.getRootState() as NavigationState),
