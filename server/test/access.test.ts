@@ -3,6 +3,7 @@
 import { expect, it } from 'vitest';
 import { setAccountDisabled } from '../src/admin/accounts';
 import {
+  CALLER_ROLES,
   doctorBody,
   linkedSecretary,
   patientBody,
@@ -14,15 +15,7 @@ import {
 } from './helpers/fixtures';
 import { describeEachDatabase, type TestService } from './helpers/service';
 
-const ROLES = [
-  'patient',
-  'doctor',
-  'secretary',
-  'secretary-pending',
-  'secretary-unlinked',
-  'disabled',
-  'none',
-] as const;
+const ROLES = CALLER_ROLES;
 type Role = (typeof ROLES)[number];
 
 interface Actors {

@@ -1,6 +1,7 @@
 // Who may call what: every appointment and chat path for every kind of caller, without a token,
 // and with a wrong tracking code.
 import { expect, it } from 'vitest';
+import { CALLER_ROLES } from '../helpers/fixtures';
 import { describeEachDatabase, type TestService } from '../helpers/service';
 import {
   type AccountName,
@@ -10,16 +11,7 @@ import {
   walkInRequest,
 } from './fixtures';
 
-const ROLES = [
-  'patient',
-  'doctor',
-  'secretary',
-  'secretary-pending',
-  'secretary-unlinked',
-  'disabled',
-  'none',
-  'wrong-code',
-] as const;
+const ROLES = [...CALLER_ROLES, 'wrong-code'] as const;
 type Role = (typeof ROLES)[number];
 
 const ACCOUNT_OF: Record<Role, AccountName | null> = {

@@ -15,6 +15,17 @@ export function uniqueContacts(): { email: string; phone: string } {
 
 export const PASSWORD = 'secret-123';
 
+/** Every kind of caller the access tables try each path as; `none` sends no token. */
+export const CALLER_ROLES = [
+  'patient',
+  'doctor',
+  'secretary',
+  'secretary-pending',
+  'secretary-unlinked',
+  'disabled',
+  'none',
+] as const;
+
 export interface Signed {
   token: string;
   user: CurrentUser;
