@@ -1,6 +1,7 @@
 // Service settings, read from the environment once at start and checked there.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_SYNTHETIC_EMAIL_DOMAIN } from '@velunor/wire';
 import { z } from 'zod';
 import { isKnownTimeZone } from './modules/appointments/practiceDay';
 
@@ -25,6 +26,11 @@ export interface Config {
   logLevel: string;
   /** Address at which users reach this service, used in password-reset links. */
   publicBaseUrl: string;
+  /**
+   * Domain of the synthetic addresses that stand for phone-only identities; no contact e-mail
+   * may use it. Stored in lower case; must be the app's domain too.
+   */
+  syntheticEmailDomain: string;
   bodyLimitBytes: number;
   tokenTtlMs: number;
   passwordResetTtlMs: number;
@@ -62,6 +68,9 @@ export interface Config {
 export class ConfigError extends Error {}
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/** Dot-separated labels of letters, digits and inner hyphens; at least two labels. */
+const DOMAIN_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/;
 
 const optionalText = z
   .string()
@@ -133,6 +142,11 @@ const envSchema = z.object({
     .transform((v) => v?.trim() || 'info')
     .pipe(z.enum(LOG_LEVELS, { message: `must be one of ${LOG_LEVELS.join(', ')}` })),
   PUBLIC_BASE_URL: url(null),
+  SYNTHETIC_EMAIL_DOMAIN: z
+    .string()
+    .optional()
+    .transform((v) => v?.trim().toLowerCase() || DEFAULT_SYNTHETIC_EMAIL_DOMAIN)
+    .pipe(z.string().regex(DOMAIN_NAME, 'must be a domain name such as phone.velunor.invalid')),
   BODY_LIMIT_BYTES: int(1024, 10 * 1024 * 1024, 256 * 1024),
   TOKEN_TTL_DAYS: int(1, 3650, 30),
   PASSWORD_RESET_TTL_MINUTES: int(5, 7 * 24 * 60, 60),
@@ -175,6 +189,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDistDir: e.WEB_DIST_DIR,
     logLevel: e.LOG_LEVEL,
     publicBaseUrl: (e.PUBLIC_BASE_URL ?? `http://${e.HOST}:${e.PORT}`).replace(/\/+$/, ''),
+    syntheticEmailDomain: e.SYNTHETIC_EMAIL_DOMAIN,
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     tokenTtlMs: e.TOKEN_TTL_DAYS * 24 * 3600 * 1000,
     passwordResetTtlMs: e.PASSWORD_RESET_TTL_MINUTES * 60 * 1000,

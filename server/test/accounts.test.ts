@@ -1,5 +1,7 @@
+import { DEFAULT_SYNTHETIC_EMAIL_DOMAIN } from '@velunor/wire';
 import { expect, it } from 'vitest';
 import { setAccountDisabled } from '../src/admin/accounts';
+import { loadConfig } from '../src/config';
 import {
   doctorBody,
   me,
@@ -146,6 +148,33 @@ describeEachDatabase('registration', (svc) => {
     expect(missing.json()).toEqual({ error: 'Doctor not found' });
   });
 });
+
+describeEachDatabase(
+  'a configured synthetic e-mail domain',
+  (svc) => {
+    it('refuses contact e-mails at that domain and takes ones at the shared default', async () => {
+      const { phone } = uniqueContacts();
+      const refused = await svc().request('POST', '/api/auth/register/patient', {
+        body: patientBody({ email: ` ${phone}@Phone.Clinic.Example ` }),
+      });
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json().issues).toEqual([
+        expect.objectContaining({ path: ['email'], message: 'must be a contact e-mail address' }),
+      ]);
+      const email = `${phone}@${DEFAULT_SYNTHETIC_EMAIL_DOMAIN}`;
+      const accepted = await svc().request('POST', '/api/auth/register/patient', {
+        body: patientBody({ email }),
+      });
+      expect(accepted.statusCode, accepted.body).toBe(201);
+      expect(accepted.json().user.email).toBe(email);
+    });
+  },
+  (config) => ({
+    ...config,
+    syntheticEmailDomain: loadConfig({ SYNTHETIC_EMAIL_DOMAIN: 'PHONE.clinic.example' })
+      .syntheticEmailDomain,
+  }),
+);
 
 describeEachDatabase('sign-in and sessions', (svc) => {
   it('signs in by e-mail in any letter case or by phone in any format', async () => {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { DEFAULT_SYNTHETIC_EMAIL_DOMAIN } from '@velunor/wire';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config';
 import { describeEachDatabase, startTestService } from './helpers/service';
@@ -13,6 +14,7 @@ describe('settings', () => {
     expect(config.databaseUrl).toBeNull();
     expect(config.seedDemoData).toBe(false);
     expect(config.google.clientId).toBeNull();
+    expect(config.syntheticEmailDomain).toBe(DEFAULT_SYNTHETIC_EMAIL_DOMAIN);
   });
 
   it('treats an empty DATABASE_URL as unset', () => {
@@ -26,6 +28,7 @@ describe('settings', () => {
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ DATABASE_URL: 'not a url' }, 'DATABASE_URL'],
     [{ DEMO_PASSWORD: '123' }, 'DEMO_PASSWORD'],
+    [{ SYNTHETIC_EMAIL_DOMAIN: 'phone@example.com' }, 'SYNTHETIC_EMAIL_DOMAIN'],
   ])('refuses %o naming the setting', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

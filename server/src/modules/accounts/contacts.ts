@@ -10,13 +10,17 @@ import { z } from 'zod';
 import type { Db } from '../../db/database';
 import { conflict } from '../../http/errors';
 
-/** A contact e-mail: valid, not at the synthetic domain; stored trimmed and in lower case. */
-export const contactEmail = z
-  .string()
-  .max(254)
-  .transform((v) => v.trim().toLowerCase())
-  .refine(isValidEmail, 'must be a valid e-mail address')
-  .refine((v) => !isSyntheticEmail(v), 'must be a contact e-mail address');
+/**
+ * A contact e-mail: valid, not at `syntheticDomain` (the service's synthetic e-mail domain);
+ * stored trimmed and in lower case.
+ */
+export const contactEmail = (syntheticDomain: string) =>
+  z
+    .string()
+    .max(254)
+    .transform((v) => v.trim().toLowerCase())
+    .refine(isValidEmail, 'must be a valid e-mail address')
+    .refine((v) => !isSyntheticEmail(v, syntheticDomain), 'must be a contact e-mail address');
 
 /** A phone number, valid once normalised; stored normalised. */
 export const contactPhone = z

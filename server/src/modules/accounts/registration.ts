@@ -25,38 +25,43 @@ export const password = z.string().min(MIN_PASSWORD_LENGTH).max(200);
 export const personName = z.string().trim().min(1).max(200);
 const gender = z.enum(GENDERS);
 
-const contactFields = { email: contactEmail, phone: contactPhone, password };
+/** The bodies of the three registrations; a contact e-mail at `syntheticDomain` is refused. */
+export function registrationSchemas(syntheticDomain: string) {
+  const contactFields = { email: contactEmail(syntheticDomain), phone: contactPhone, password };
+  return {
+    patient: z.strictObject({
+      ...contactFields,
+      name: personName,
+      age: z.number().int().min(1).max(120),
+      gender,
+    }),
+    doctor: z.strictObject({
+      ...contactFields,
+      name: personName,
+      gender: gender.default('male'),
+      bio: z.string().trim().max(2000).default(''),
+      experience: z.number().int().min(0).max(100).nullable().default(null),
+      specialtyId: z.string().min(1).max(100),
+      // The app sends the specialty's name too; the service takes it from its own catalogue.
+      specialty: z.string().max(200).optional(),
+      consultationFee: z.number().int().min(0).max(1_000_000_000).nullable().default(null),
+      feeCurrency: z.enum(FEE_CURRENCIES).default('SYP'),
+      requiresPrepayment: z.boolean().default(false),
+      appointmentDuration: z.number().int().min(5).max(240).nullable().default(null),
+      clinics: clinicListSchema.default([]),
+      shifts: shiftListSchema.default([]),
+    }),
+    secretary: z.strictObject({
+      ...contactFields,
+      name: personName,
+      requestedDoctorId: z.string().min(1).max(100).optional(),
+      requestedShiftId: z.string().min(1).max(100).optional(),
+    }),
+  };
+}
 
-export const registerPatientSchema = z.strictObject({
-  ...contactFields,
-  name: personName,
-  age: z.number().int().min(1).max(120),
-  gender,
-});
-
-export const registerDoctorSchema = z.strictObject({
-  ...contactFields,
-  name: personName,
-  gender: gender.default('male'),
-  bio: z.string().trim().max(2000).default(''),
-  experience: z.number().int().min(0).max(100).nullable().default(null),
-  specialtyId: z.string().min(1).max(100),
-  // The app sends the specialty's name too; the service takes it from its own catalogue.
-  specialty: z.string().max(200).optional(),
-  consultationFee: z.number().int().min(0).max(1_000_000_000).nullable().default(null),
-  feeCurrency: z.enum(FEE_CURRENCIES).default('SYP'),
-  requiresPrepayment: z.boolean().default(false),
-  appointmentDuration: z.number().int().min(5).max(240).nullable().default(null),
-  clinics: clinicListSchema.default([]),
-  shifts: shiftListSchema.default([]),
-});
-
-export const registerSecretarySchema = z.strictObject({
-  ...contactFields,
-  name: personName,
-  requestedDoctorId: z.string().min(1).max(100).optional(),
-  requestedShiftId: z.string().min(1).max(100).optional(),
-});
+type RegistrationSchemas = ReturnType<typeof registrationSchemas>;
+type RegistrationBody<K extends keyof RegistrationSchemas> = z.output<RegistrationSchemas[K]>;
 
 type Contacts = { email: string; phone: string; password: string; name: string };
 
@@ -109,7 +114,7 @@ async function insertAccount(
 
 export async function registerPatient(
   ctx: ServiceContext,
-  body: z.output<typeof registerPatientSchema>,
+  body: RegistrationBody<'patient'>,
 ): Promise<AuthSession> {
   const account = newAccount(ctx, 'patient', body, await hashPassword(body.password));
   account.age = body.age;
@@ -119,7 +124,7 @@ export async function registerPatient(
 
 export async function registerDoctor(
   ctx: ServiceContext,
-  body: z.output<typeof registerDoctorSchema>,
+  body: RegistrationBody<'doctor'>,
 ): Promise<AuthSession> {
   await assertSpecialtyExists(ctx.db, body.specialtyId);
   const account = newAccount(ctx, 'doctor', body, await hashPassword(body.password));
@@ -177,7 +182,7 @@ export async function resolveRequestedDoctor(
 
 export async function registerSecretary(
   ctx: ServiceContext,
-  body: z.output<typeof registerSecretarySchema>,
+  body: RegistrationBody<'secretary'>,
 ): Promise<AuthSession> {
   const account = newAccount(ctx, 'secretary-unlinked', body, '');
   if (body.requestedDoctorId !== undefined) {

@@ -25,11 +25,9 @@ import {
 } from './password-reset';
 import {
   registerDoctor,
-  registerDoctorSchema,
   registerPatient,
-  registerPatientSchema,
   registerSecretary,
-  registerSecretarySchema,
+  registrationSchemas,
 } from './registration';
 import { loginSchema, signIn } from './sign-in';
 
@@ -48,6 +46,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
 
+  const registration = registrationSchemas(ctx.config.syntheticEmailDomain);
+
   /** Counts a registration attempt per client address and per contact. */
   const limitRegistration = (ip: string, body: unknown) => {
     const { perAddress, perIdentifier } = ctx.config.rateLimits;
@@ -62,19 +62,19 @@ export const accountRoutes: RouteModule = (app, ctx) => {
 
   app.post('/api/auth/register/patient', async (request, reply) => {
     limitRegistration(request.ip, request.body);
-    const session = await registerPatient(ctx, parse(registerPatientSchema, request.body));
+    const session = await registerPatient(ctx, parse(registration.patient, request.body));
     return reply.status(201).send(session);
   });
 
   app.post('/api/auth/register/doctor', async (request, reply) => {
     limitRegistration(request.ip, request.body);
-    const session = await registerDoctor(ctx, parse(registerDoctorSchema, request.body));
+    const session = await registerDoctor(ctx, parse(registration.doctor, request.body));
     return reply.status(201).send(session);
   });
 
   app.post('/api/auth/register/secretary', async (request, reply) => {
     limitRegistration(request.ip, request.body);
-    const session = await registerSecretary(ctx, parse(registerSecretarySchema, request.body));
+    const session = await registerSecretary(ctx, parse(registration.secretary, request.body));
     return reply.status(201).send(session);
   });
 
