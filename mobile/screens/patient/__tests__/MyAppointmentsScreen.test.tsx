@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
-import type { Appointment, CurrentUser } from '@velunor/wire';
+import type { CurrentUser } from '@velunor/wire';
 import { Alert, type AlertButton, Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { fetchGuestAppointment } from '../../../services/appointmentsApi';
@@ -10,6 +10,7 @@ import {
   type BookingAppState,
   bookingAppState,
   doctorUser,
+  makeAppointment,
   makeBookingNavigation,
   patientUser,
 } from './bookingHarness';
@@ -30,35 +31,6 @@ const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 
 const doctor = makeDoctor({ clinics: [makeClinic({ id: 'c1', phone: '011 222-333' })] });
-
-function appointment(
-  id: string,
-  appointmentDate: string,
-  status: string,
-  over: Partial<Appointment> = {},
-) {
-  return {
-    id,
-    trackingCode: `CODE${id}`,
-    doctorId: 'u-d1',
-    clinicId: 'c1',
-    clinicAddress: 'دمشق - المزة',
-    appointmentDate,
-    appointmentTime: '09:00',
-    patientName: 'سارة',
-    patientPhone: '0933111222',
-    patientEmail: '',
-    patientAge: 30,
-    patientGender: 'female',
-    patientNotes: '',
-    status,
-    statusNote: '',
-    createdAt: '',
-    updatedAt: '',
-    walkIn: false,
-    ...over,
-  } as Appointment;
-}
 
 async function show(over: Partial<BookingAppState> = {}) {
   mockApp = bookingAppState({ doctors: [doctor], ...over });
@@ -97,7 +69,7 @@ describe('guest lookup', () => {
   });
 
   it('finds a booking by code and phone, remembers it and refreshes the list', async () => {
-    fetchGuest.mockResolvedValue(appointment('a1', '2099-01-01', 'pending'));
+    fetchGuest.mockResolvedValue(makeAppointment('a1', '2099-01-01', 'pending'));
     const refreshAppointments = jest.fn(async () => []);
     await show({ refreshAppointments });
     await typeLookup(' #VLN7K2 ', ' 0933111222 ');
@@ -153,10 +125,10 @@ describe('other accounts', () => {
 
 describe('list', () => {
   const list = [
-    appointment('srv-000000000001', '2099-03-01', 'pending', { trackingCode: 'XYAB12' }),
-    appointment('srv-000000000002', '2099-01-01', 'confirmed'),
-    appointment('srv-000000000003', '2000-01-01', 'completed'),
-    { ...appointment('appointment-1-zzzz', '2099-02-01', 'pending'), pendingSync: true },
+    makeAppointment('srv-000000000001', '2099-03-01', 'pending', { trackingCode: 'XYAB12' }),
+    makeAppointment('srv-000000000002', '2099-01-01', 'confirmed'),
+    makeAppointment('srv-000000000003', '2000-01-01', 'completed'),
+    makeAppointment('appointment-1-zzzz', '2099-02-01', 'pending', { pendingSync: true }),
   ];
 
   it('counts, splits into tabs, searches by code and reminds of the next one', async () => {
@@ -194,7 +166,7 @@ describe('list', () => {
     const loadMoreAppointments = jest.fn(async () => undefined);
     await show({
       currentUser: patientUser,
-      appointments: [appointment('a', '2099-01-01', 'pending')],
+      appointments: [makeAppointment('a', '2099-01-01', 'pending')],
       hasMoreAppointments: true,
       loadMoreAppointments,
     });
@@ -208,7 +180,7 @@ describe('list', () => {
     const loadMoreAppointments = jest.fn(async () => undefined);
     await show({
       currentUser: patientUser,
-      appointments: [appointment('a', '2099-01-01', 'pending')],
+      appointments: [makeAppointment('a', '2099-01-01', 'pending')],
       hasMoreAppointments: true,
       loadingMoreAppointments: true,
       loadMoreAppointments,
@@ -220,7 +192,7 @@ describe('list', () => {
   it('cancels after the confirmation, with the tracking code, and says so at once', async () => {
     const updateAppointmentStatus = jest.fn(async () => undefined);
     await show({
-      appointments: [appointment('g1', '2099-01-01', 'pending', { trackingCode: 'GUEST1' })],
+      appointments: [makeAppointment('g1', '2099-01-01', 'pending', { trackingCode: 'GUEST1' })],
       updateAppointmentStatus,
     });
     await fireEventAsync.press(screen.getByText('إلغاء الموعد'));
@@ -241,7 +213,7 @@ describe('list', () => {
 
   it('offers no cancel to a guest entry without a code, nor the chat', async () => {
     await show({
-      appointments: [appointment('g2', '2099-01-01', 'pending', { trackingCode: '' })],
+      appointments: [makeAppointment('g2', '2099-01-01', 'pending', { trackingCode: '' })],
     });
     expect(screen.queryByText('إلغاء الموعد')).toBeNull();
     expect(screen.queryByText('محادثة')).toBeNull();
@@ -251,7 +223,7 @@ describe('list', () => {
   it('dials only the digits of the clinic phone; a phone of letters gets the information toast', async () => {
     await show({
       currentUser: patientUser,
-      appointments: [appointment('a', '2099-01-01', 'confirmed')],
+      appointments: [makeAppointment('a', '2099-01-01', 'confirmed')],
     });
     await fireEventAsync.press(screen.getByLabelText('الاتصال بالعيادة'));
     expect(openURL).toHaveBeenCalledWith('tel:011222333');
@@ -259,7 +231,7 @@ describe('list', () => {
 
     await show({
       currentUser: patientUser,
-      appointments: [appointment('b', '2099-01-01', 'confirmed', { clinicPhone: 'هاتف' })],
+      appointments: [makeAppointment('b', '2099-01-01', 'confirmed', { clinicPhone: 'هاتف' })],
     });
     await fireEventAsync.press(screen.getByLabelText('الاتصال بالعيادة'));
     expect(toast).toHaveBeenCalledWith({ type: 'info', text1: 'رقم هاتف العيادة غير متاح' });
@@ -268,7 +240,7 @@ describe('list', () => {
   it('opens the chat and book-again routes of a card', async () => {
     await show({
       currentUser: patientUser,
-      appointments: [appointment('a', '2099-01-01', 'postponed')],
+      appointments: [makeAppointment('a', '2099-01-01', 'postponed')],
     });
     expect(screen.queryByText('واتساب')).toBeNull();
     await fireEventAsync.press(screen.getByText('محادثة'));
@@ -286,7 +258,7 @@ describe('list', () => {
     [11, '11 موعد'],
   ])('count line for a patient with %i entries', async (count, text) => {
     const entries = Array.from({ length: count }, (_, i) =>
-      appointment(`x${i}`, '2000-01-01', 'completed'),
+      makeAppointment(`x${i}`, '2000-01-01', 'completed'),
     );
     await show({ currentUser: patientUser, appointments: entries });
     expect(screen.getByText(text)).toBeTruthy();

@@ -1,6 +1,6 @@
 // Stand-ins at the booking screens' boundaries: the app state that `useApp` returns and a
 // navigation handle that records where a screen goes.
-import type { CurrentUser, Doctor } from '@velunor/wire';
+import type { Appointment, CurrentUser, Doctor } from '@velunor/wire';
 
 export interface BookingAppState {
   doctors: Doctor[];
@@ -76,4 +76,36 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** An appointment as the app lists it (a queued one carries `pendingSync`), booked at clinic c1. */
+export type ListedAppointment = Appointment & { pendingSync?: boolean };
+
+export function makeAppointment(
+  id: string,
+  appointmentDate: string,
+  status: string,
+  over: Partial<ListedAppointment> = {},
+): ListedAppointment {
+  return {
+    id,
+    trackingCode: `CODE${id}`,
+    doctorId: 'u-d1',
+    clinicId: 'c1',
+    clinicAddress: 'دمشق - المزة',
+    appointmentDate,
+    appointmentTime: '09:00',
+    patientName: 'سارة',
+    patientPhone: '0933111222',
+    patientEmail: '',
+    patientAge: 30,
+    patientGender: 'female',
+    patientNotes: '',
+    status: status as Appointment['status'],
+    statusNote: '',
+    createdAt: '',
+    updatedAt: '',
+    walkIn: false,
+    ...over,
+  };
 }

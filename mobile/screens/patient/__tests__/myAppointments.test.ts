@@ -1,4 +1,3 @@
-import type { Appointment } from '@velunor/wire';
 import {
   bookingCodeOf,
   dialUrlOf,
@@ -14,57 +13,27 @@ import {
   searchByCode,
   statusDisplayOf,
 } from '../myAppointments';
+import { type ListedAppointment, makeAppointment } from './bookingHarness';
 import { makeClinic, makeDoctor } from './catalogFixture';
-
-type Listed = Appointment & { pendingSync?: boolean };
-
-function entry(
-  id: string,
-  appointmentDate: string,
-  status: string,
-  over: Partial<Listed> = {},
-): Listed {
-  return {
-    id,
-    trackingCode: `TRK${id}`,
-    doctorId: 'u-d1',
-    clinicId: 'c1',
-    clinicAddress: '',
-    appointmentDate,
-    appointmentTime: '09:00',
-    patientName: 'سارة',
-    patientPhone: '0933111222',
-    patientEmail: '',
-    patientAge: 30,
-    patientGender: 'female',
-    patientNotes: '',
-    status: status as Appointment['status'],
-    statusNote: '',
-    createdAt: '',
-    updatedAt: '',
-    walkIn: false,
-    ...over,
-  };
-}
 
 // 00:00 of 10 March 2026 on a clock three hours ahead of UTC, as in Syria (still 9 March in UTC).
 const NOW = Date.UTC(2026, 2, 9, 21, 0);
 
 describe('upcoming and past', () => {
   it.each([
-    ['pending today', entry('a', '2026-03-10', 'pending'), true],
-    ['confirmed next week', entry('a', '2026-03-17', 'confirmed'), true],
-    ['postponed tomorrow', entry('a', '2026-03-11', 'postponed'), true],
-    ['completed today', entry('a', '2026-03-10', 'completed'), false],
-    ['cancelled tomorrow', entry('a', '2026-03-11', 'cancelled'), false],
-    ['postponed yesterday', entry('a', '2026-03-09', 'postponed'), false],
-    ['an unknown status', entry('a', '2026-03-11', 'lost'), false],
+    ['pending today', makeAppointment('a', '2026-03-10', 'pending'), true],
+    ['confirmed next week', makeAppointment('a', '2026-03-17', 'confirmed'), true],
+    ['postponed tomorrow', makeAppointment('a', '2026-03-11', 'postponed'), true],
+    ['completed today', makeAppointment('a', '2026-03-10', 'completed'), false],
+    ['cancelled tomorrow', makeAppointment('a', '2026-03-11', 'cancelled'), false],
+    ['postponed yesterday', makeAppointment('a', '2026-03-09', 'postponed'), false],
+    ['an unknown status', makeAppointment('a', '2026-03-11', 'lost'), false],
     [
       'a queued request dated today',
-      entry('a', '2026-03-10', 'pending', { pendingSync: true }),
+      makeAppointment('a', '2026-03-10', 'pending', { pendingSync: true }),
       true,
     ],
-    ['an unreadable date', entry('a', 'soon', 'pending'), false],
+    ['an unreadable date', makeAppointment('a', 'soon', 'pending'), false],
   ])('%s', (_name, item, upcoming) => {
     const tabs = appointmentTabs([item], NOW);
     expect(tabs.upcoming.length).toBe(upcoming ? 1 : 0);
@@ -73,11 +42,11 @@ describe('upcoming and past', () => {
 
   it('orders all and past newest first, upcoming soonest first, one day keeping the holder order', () => {
     const list = [
-      entry('late', '2026-03-12', 'pending', { appointmentTime: '14:00' }),
-      entry('old', '2026-02-01', 'completed'),
-      entry('early', '2026-03-12', 'pending', { appointmentTime: '09:00' }),
-      entry('soon', '2026-03-10', 'confirmed'),
-      entry('gone', '2026-03-20', 'cancelled'),
+      makeAppointment('late', '2026-03-12', 'pending', { appointmentTime: '14:00' }),
+      makeAppointment('old', '2026-02-01', 'completed'),
+      makeAppointment('early', '2026-03-12', 'pending', { appointmentTime: '09:00' }),
+      makeAppointment('soon', '2026-03-10', 'confirmed'),
+      makeAppointment('gone', '2026-03-20', 'cancelled'),
     ];
     const tabs = appointmentTabs(list, NOW);
     expect(tabs.all.map((a) => a.id)).toEqual(['gone', 'late', 'early', 'soon', 'old']);
@@ -89,9 +58,9 @@ describe('upcoming and past', () => {
 
 describe('search by booking number', () => {
   const list = [
-    entry('1', '2026-03-10', 'pending', { trackingCode: 'XYAB12Q' }),
-    entry('2', '2026-03-10', 'pending', { id: 'abcdef123456', trackingCode: 'ZZZZ' }),
-    entry('3', '2026-03-10', 'pending', { id: 'no-code-77', trackingCode: '' }),
+    makeAppointment('1', '2026-03-10', 'pending', { trackingCode: 'XYAB12Q' }),
+    makeAppointment('2', '2026-03-10', 'pending', { id: 'abcdef123456', trackingCode: 'ZZZZ' }),
+    makeAppointment('3', '2026-03-10', 'pending', { id: 'no-code-77', trackingCode: '' }),
   ];
   it.each([
     ['', ['1', 'abcdef123456', 'no-code-77']],
@@ -125,38 +94,49 @@ describe('card', () => {
     ['lost', {}, 'قيد الانتظار'],
     ['toString', {}, 'قيد الانتظار'],
   ])('status %s %j shows %s', (status, over, label) => {
-    expect(statusDisplayOf(entry('a', '2026-03-10', status, over)).label).toBe(label);
+    expect(statusDisplayOf(makeAppointment('a', '2026-03-10', status, over)).label).toBe(label);
   });
 
-  it.each<[string, Listed, boolean, boolean]>([
-    ['a signed-in pending booking', entry('a', '2026-03-10', 'pending'), true, true],
-    ['a guest booking with a code', entry('a', '2026-03-10', 'confirmed'), false, true],
+  it.each<[string, ListedAppointment, boolean, boolean]>([
+    ['a signed-in pending booking', makeAppointment('a', '2026-03-10', 'pending'), true, true],
+    ['a guest booking with a code', makeAppointment('a', '2026-03-10', 'confirmed'), false, true],
     [
       'a guest booking without a code',
-      entry('a', '2026-03-10', 'pending', { trackingCode: '' }),
+      makeAppointment('a', '2026-03-10', 'pending', { trackingCode: '' }),
       false,
       false,
     ],
-    ['a queued request', entry('a', '2026-03-10', 'pending', { pendingSync: true }), true, false],
-    ['a postponed booking', entry('a', '2026-03-10', 'postponed'), true, false],
-    ['a completed booking', entry('a', '2026-03-10', 'completed'), true, false],
+    [
+      'a queued request',
+      makeAppointment('a', '2026-03-10', 'pending', { pendingSync: true }),
+      true,
+      false,
+    ],
+    ['a postponed booking', makeAppointment('a', '2026-03-10', 'postponed'), true, false],
+    ['a completed booking', makeAppointment('a', '2026-03-10', 'completed'), true, false],
   ])('cancel on %s', (_name, item, signedIn, expected) => {
     expect(isCancellable(item, signedIn)).toBe(expected);
   });
 
   it('takes the clinic phone from the record, else from the catalogue clinic', () => {
     const doctor = makeDoctor({ clinics: [makeClinic({ id: 'c1', phone: '011 222' })] });
-    expect(clinicPhoneOf(entry('a', '2026-03-10', 'pending', { clinicPhone: '099' }), doctor)).toBe(
-      '099',
-    );
-    expect(clinicPhoneOf(entry('a', '2026-03-10', 'pending'), doctor)).toBe('011 222');
-    expect(clinicPhoneOf(entry('a', '2026-03-10', 'pending', { clinicId: 'c9' }), doctor)).toBe('');
-    expect(clinicPhoneOf(entry('a', '2026-03-10', 'pending'), undefined)).toBe('');
+    expect(
+      clinicPhoneOf(makeAppointment('a', '2026-03-10', 'pending', { clinicPhone: '099' }), doctor),
+    ).toBe('099');
+    expect(clinicPhoneOf(makeAppointment('a', '2026-03-10', 'pending'), doctor)).toBe('011 222');
+    expect(
+      clinicPhoneOf(makeAppointment('a', '2026-03-10', 'pending', { clinicId: 'c9' }), doctor),
+    ).toBe('');
+    expect(clinicPhoneOf(makeAppointment('a', '2026-03-10', 'pending'), undefined)).toBe('');
   });
 
   it('numbers a card by its id, a queued one as local', () => {
-    expect(cardNumberOf(entry('appointment-123456789', '2026-03-10', 'pending'))).toBe('#456789');
-    expect(cardNumberOf(entry('x', '2026-03-10', 'pending', { pendingSync: true }))).toBe('محلي');
+    expect(cardNumberOf(makeAppointment('appointment-123456789', '2026-03-10', 'pending'))).toBe(
+      '#456789',
+    );
+    expect(cardNumberOf(makeAppointment('x', '2026-03-10', 'pending', { pendingSync: true }))).toBe(
+      'محلي',
+    );
   });
 });
 
