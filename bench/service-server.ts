@@ -10,10 +10,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { WEEK_DAYS } from '@velunor/wire';
 import Fastify, { type FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import type { Db } from '../server/src/db/database';
+import { createScratchDatabase } from '../server/test/helpers/scratchDatabase';
 
 const BOOKING_DOCTOR_UID = 'bench-doctor-uid';
 const BOOKING_CLINIC_ID = 'bench-clinic';
@@ -26,27 +26,6 @@ async function bareServer(): Promise<FastifyInstance> {
   }));
   app.get('/bare', async () => ({ data: { ok: true } }));
   return app;
-}
-
-async function freshPostgres(
-  serverUrl: string,
-): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `velunor_bench_${process.pid}_${Date.now().toString(36)}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const client = new pg.Client({ connectionString: serverUrl });
-      await client.connect();
-      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await client.end();
-    },
-  };
 }
 
 async function insertDoctor(
@@ -163,7 +142,7 @@ async function serviceServer(): Promise<{ app: FastifyInstance; cleanup: () => P
   if (kind === 'postgres') {
     const serverUrl = process.env.BENCH_DATABASE_URL?.trim();
     if (!serverUrl) throw new Error('BENCH_DATABASE_URL must name a PostgreSQL server');
-    const database = await freshPostgres(serverUrl);
+    const database = await createScratchDatabase(serverUrl, 'velunor_bench');
     env.DATABASE_URL = database.url;
     cleanup = database.drop;
   } else {

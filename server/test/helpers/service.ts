@@ -11,12 +11,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import pg from 'pg';
 import { afterAll, beforeAll, describe } from 'vitest';
 import { buildApp } from '../../src/app';
 import { type Config, loadConfig } from '../../src/config';
 import type { ServiceContext } from '../../src/context';
 import type { MailMessage } from '../../src/mail/mailer';
+import { createScratchDatabase } from './scratchDatabase';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
@@ -40,25 +40,6 @@ export type SettingsOverride = (config: Config) => Config;
 
 const testDatabaseUrl = process.env.TEST_DATABASE_URL?.trim() || '';
 
-async function createPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `velunor_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
-  const admin = new pg.Client({ connectionString: testDatabaseUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(testDatabaseUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const client = new pg.Client({ connectionString: testDatabaseUrl });
-      await client.connect();
-      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await client.end();
-    },
-  };
-}
-
 export async function startTestService(
   kind: DatabaseKind,
   override: SettingsOverride = (c) => c,
@@ -67,7 +48,7 @@ export async function startTestService(
   const base = loadConfig({ LOG_LEVEL: 'silent' });
   let config: Config;
   if (kind === 'postgres') {
-    const database = await createPostgresDatabase();
+    const database = await createScratchDatabase(testDatabaseUrl, 'velunor_test');
     config = { ...base, databaseUrl: database.url };
     cleanup = database.drop;
   } else {
