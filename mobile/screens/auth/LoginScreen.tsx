@@ -10,6 +10,7 @@ import Input from '../../components/Input';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
 import { getGoogleAuthConfig, requestPasswordReset } from '../../services/authApi';
+import { GOOGLE_SIGN_IN_CANCELLED } from '../../services/googleAuth';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { showAlert } from '../../utils/alert';
 import { isValidEmail, isValidPhone, looksLikePhone, normalizePhone } from '../../utils/identity';
@@ -18,7 +19,6 @@ import AuthPage from './AuthPage';
 import { errorText, resetToMainTabs } from './authFlow';
 
 const MIN_PASSWORD = 6;
-const GOOGLE_CANCELLED = 'GOOGLE_SIGN_IN_CANCELLED';
 
 type RegistrationRoute = 'PatientRegistration' | 'DoctorRegistration' | 'SecretaryRegistration';
 
@@ -107,7 +107,7 @@ export default function LoginScreen() {
       await loginWithGoogle();
       resetToMainTabs(navigation);
     } catch (error) {
-      if (errorCode(error) !== GOOGLE_CANCELLED) {
+      if (errorCode(error) !== GOOGLE_SIGN_IN_CANCELLED) {
         showAlert(
           'تعذّر تسجيل الدخول',
           errorText(error, 'تعذر التحقق من حساب Google. حاول مرة أخرى.'),

@@ -191,7 +191,8 @@ interface SignedInProps {
 
 function SignedIn({ user, deleting, onOpen, onDelete, onLogout }: SignedInProps) {
   const kind: string = user.type;
-  const look = KIND_LOOK[kind] ?? OTHER_KIND_LOOK;
+  // Own keys only: a kind such as "constructor" must not pick up a property of every object.
+  const look = Object.hasOwn(KIND_LOOK, kind) ? KIND_LOOK[kind] : OTHER_KIND_LOOK;
   const entries = MENU.filter((entry) => entry.kinds.includes(kind));
   return (
     <>

@@ -102,6 +102,7 @@ describe('signed in', () => {
       [['طلب ارتباط بطبيب', 'SecretaryAssignment']],
     ],
     ['admin', 'مستخدم', []],
+    ['constructor', 'مستخدم', []],
   ])('a %s sees the badge %j and its entries', async (type, badge, entries) => {
     const signedIn = makeUser(type);
     await open(signedIn);
