@@ -1,4 +1,4 @@
-import type { Shift } from '@velunor/wire';
+import { type Shift, WEEK_DAYS } from '@velunor/wire';
 import {
   type BookableDay,
   bookableDays,
@@ -29,15 +29,7 @@ function dayOf(date: Date, shifts: Shift[]): BookableDay {
 
 describe('bookable days', () => {
   it('covers today and the following 13 days, every weekday named as in WEEK_DAYS', () => {
-    const everyDay = shift('09:00', '10:00', [
-      'الأحد',
-      'الاثنين',
-      'الثلاثاء',
-      'الأربعاء',
-      'الخميس',
-      'الجمعة',
-      'السبت',
-    ]);
+    const everyDay = shift('09:00', '10:00', [...WEEK_DAYS]);
     const days = bookableDays([everyDay], SATURDAY_AFTERNOON);
     expect(days.map((day) => `${toIsoDate(day.date)} ${day.dayName}`)).toEqual([
       '2026-01-03 السبت',
