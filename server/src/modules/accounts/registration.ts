@@ -23,7 +23,9 @@ import { currentUserOf } from './current-user';
 
 export const password = z.string().min(MIN_PASSWORD_LENGTH).max(200);
 export const personName = z.string().trim().min(1).max(200);
-const gender = z.enum(GENDERS);
+/** A patient's age in whole years, as accounts and the desk's walk-ins hold it. */
+export const patientAge = z.number().int().min(1).max(120);
+export const gender = z.enum(GENDERS);
 
 /** The bodies of the three registrations; a contact e-mail at `syntheticDomain` is refused. */
 export function registrationSchemas(syntheticDomain: string) {
@@ -32,7 +34,7 @@ export function registrationSchemas(syntheticDomain: string) {
     patient: z.strictObject({
       ...contactFields,
       name: personName,
-      age: z.number().int().min(1).max(120),
+      age: patientAge,
       gender,
     }),
     doctor: z.strictObject({

@@ -1,9 +1,9 @@
 // Request shapes of the appointment paths. Bodies are strict: an unknown field is a mistake of
 // the caller, answered 400 before anything is stored.
-import { APPOINTMENT_STATUSES, GENDERS, isIsoDate, isValidEmail } from '@velunor/wire';
+import { APPOINTMENT_STATUSES, isIsoDate, isValidEmail } from '@velunor/wire';
 import { z } from 'zod';
 import { contactPhone } from '../accounts/contacts';
-import { personName } from '../accounts/registration';
+import { gender, patientAge, personName } from '../accounts/registration';
 
 export const MAX_STATUS_NOTE_LENGTH = 500;
 export const DEFAULT_PAGE_LIMIT = 50;
@@ -13,7 +13,6 @@ const id = z.string().trim().min(1).max(200);
 const isoDate = z.string().refine(isIsoDate, 'must be a real date written YYYY-MM-DD');
 const clockTime = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'must be a time written HH:MM');
 const notes = z.string().max(1000).trim().default('');
-const gender = z.enum(GENDERS);
 
 /** The patient fields both kinds of booking carry. */
 const patientFields = {
@@ -39,13 +38,13 @@ export const bookingBody = z.strictObject({
     .default(''),
   patientAge: z.number().int().min(0).max(120),
   status: z.literal('pending').optional(),
-  clientRequestId: z.string().trim().min(1).max(200).optional(),
+  clientRequestId: id.optional(),
 });
 export type BookingBody = z.output<typeof bookingBody>;
 
 export const walkInBody = z.strictObject({
   ...patientFields,
-  patientAge: z.number().int().min(1).max(120),
+  patientAge,
 });
 export type WalkInBody = z.output<typeof walkInBody>;
 

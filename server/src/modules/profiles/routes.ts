@@ -2,7 +2,6 @@
 // stored profile. Phones and e-mails stay unique across accounts.
 import {
   FEE_CURRENCIES,
-  GENDERS,
   isSecretaryKind,
   SERVICE_ERRORS,
   type ServiceErrorText,
@@ -16,7 +15,7 @@ import { conflict, forbidden, notFound } from '../../http/errors';
 import { parse } from '../../http/validate';
 import { contactPhone } from '../accounts/contacts';
 import { patientProfileOf, secretaryProfileOf } from '../accounts/current-user';
-import { assertSpecialtyExists, personName } from '../accounts/registration';
+import { assertSpecialtyExists, gender, patientAge, personName } from '../accounts/registration';
 import { doctorRecord, findDoctorOfAccount } from '../catalog/doctors';
 import {
   clinicListSchema,
@@ -33,8 +32,8 @@ import {
 const patientPatchSchema = z.strictObject({
   name: personName.optional(),
   phone: contactPhone.optional(),
-  age: z.number().int().min(1).max(120).optional(),
-  gender: z.enum(GENDERS).optional(),
+  age: patientAge.optional(),
+  gender: gender.optional(),
 });
 
 const secretaryPatchSchema = z.strictObject({
@@ -45,7 +44,7 @@ const secretaryPatchSchema = z.strictObject({
 const doctorPublicPatchSchema = z.strictObject({
   name: personName.optional(),
   phone: contactPhone.optional(),
-  gender: z.enum(GENDERS).optional(),
+  gender: gender.optional(),
   specialtyId: z.string().min(1).max(100).optional(),
   experience: z.number().int().min(0).max(100).nullable().optional(),
   bio: z.string().trim().max(2000).optional(),
