@@ -66,7 +66,7 @@ export async function listSupportChats(db: Db): Promise<SupportChatSummary[]> {
 /** Writes `text` into a support chat as "qantiva-support" and marks the chat read by support. */
 export async function answerSupportChat(db: Db, chatId: string, text: string, now = new Date()) {
   const chat = await chatById(db, chatId);
-  if (!chat || chat.type !== 'support') throw new AdminError(SERVICE_ERRORS.supportChatNotFound);
+  if (chat?.type !== 'support') throw new AdminError(SERVICE_ERRORS.supportChatNotFound);
   const parsed = messageText.safeParse(text);
   if (!parsed.success) throw new AdminError('the answer must be 1 to 2000 characters');
   const { message } = await storeMessage(db, now, chat, SUPPORT_USER_ID, parsed.data, undefined);
