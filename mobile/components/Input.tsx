@@ -3,7 +3,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import {
-  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -14,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
-import { fontOf } from '../theme/typography';
+import { FIELD_TEXT_ALIGN, fontOf } from '../theme/typography';
 import type { IconName } from './Button';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
@@ -26,10 +25,6 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
   showCounter?: boolean;
   style?: StyleProp<ViewStyle>;
 }
-
-// The field's own text follows the layout's start side on Android; the browser instead aligns
-// by the typed text (an e-mail would sit on the left), so the right edge is set there.
-const WEB_TEXT_ALIGN = Platform.OS === 'web' ? ({ textAlign: 'right' } as const) : null;
 
 export default function Input({
   label,
@@ -103,7 +98,7 @@ export default function Input({
           accessibilityHint={helperText}
           accessibilityState={{ disabled: !editable }}
           aria-disabled={!editable}
-          style={[styles.text, fontOf(), WEB_TEXT_ALIGN, multiline && styles.multilineText]}
+          style={[styles.text, fontOf(), FIELD_TEXT_ALIGN, multiline && styles.multilineText]}
         />
         {secureTextEntry ? (
           <Pressable

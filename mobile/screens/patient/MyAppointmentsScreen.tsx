@@ -8,7 +8,6 @@ import { type ReactNode, useRef, useState } from 'react';
 import {
   FlatList,
   Linking,
-  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -25,7 +24,7 @@ import { useApp } from '../../context/AppContext';
 import { fetchGuestAppointment } from '../../services/appointmentsApi';
 import { saveGuestBooking } from '../../services/guestBookings';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
-import { fontOf } from '../../theme/typography';
+import { FIELD_TEXT_ALIGN, fontOf } from '../../theme/typography';
 import { showAlert } from '../../utils/alert';
 import { getInitial } from '../../utils/formatters';
 import { openWhatsAppChat } from '../../utils/whatsapp';
@@ -50,10 +49,6 @@ type Tab = 'upcoming' | 'past';
 const LOOKUP_TEXT = 'أدخل رقم الحجز ورقم الهاتف المستخدم في الحجز.';
 const MIN_LOOKUP_PHONE = 6;
 const NO_CLINIC_PHONE = 'رقم هاتف العيادة غير متاح';
-// The search text sits at the right edge. Android follows the layout's start side (the right);
-// the browser aligns by the typed text instead (a code typed in Latin letters went left).
-const SEARCH_TEXT_ALIGN = Platform.OS === 'web' ? ({ textAlign: 'right' } as const) : null;
-
 function showToast(type: 'success' | 'info' | 'error', text1: string) {
   Toast.show({ type, text1 });
 }
@@ -288,7 +283,7 @@ export default function MyAppointmentsScreen() {
               autoCapitalize="none"
               autoCorrect={false}
               accessibilityLabel="ابحث برقم الحجز..."
-              style={[styles.searchInput, fontOf(), SEARCH_TEXT_ALIGN]}
+              style={[styles.searchInput, fontOf(), FIELD_TEXT_ALIGN]}
             />
             {search ? (
               <Pressable

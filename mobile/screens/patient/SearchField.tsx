@@ -2,7 +2,6 @@
 // clear icon while there is text.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import {
-  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -11,11 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
-import { fontOf } from '../../theme/typography';
-
-// On Android the field follows the layout's start side (the right); the browser aligns by the
-// typed text instead, so there the right edge is set.
-const WEB_TEXT_ALIGN = Platform.OS === 'web' ? ({ textAlign: 'right' } as const) : null;
+import { FIELD_TEXT_ALIGN, fontOf } from '../../theme/typography';
 
 export interface SearchFieldProps {
   value: string;
@@ -41,7 +36,7 @@ export default function SearchField({
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={COLORS.textPlaceholder}
-        style={[styles.input, WEB_TEXT_ALIGN]}
+        style={[styles.input, FIELD_TEXT_ALIGN]}
         autoCorrect={false}
         returnKeyType="search"
       />
