@@ -8,13 +8,19 @@ ensure_debian_packages chromium postgresql
 ensure_node_modules
 cd "$ROOT"
 
+# Each step's output is kept, so the end of the run can show again what a failed step printed
+# last (its failure summary) after the later steps' output.
+LOG_DIR="$(mktemp -d /tmp/velunor-test-logs.XXXXXX)"
 failed=()
+failed_logs=()
 step() {
   local name="$1"
   shift
+  local log="$LOG_DIR/${#failed[@]}-$(echo "$name" | tr -c 'a-zA-Z0-9' '-').log"
   echo "== $name"
-  if ! "$@"; then
+  if ! "$@" 2>&1 | tee "$log"; then
     failed+=("$name")
+    failed_logs+=("$log")
     echo "!! $name failed"
   fi
 }
@@ -28,6 +34,10 @@ step "web build" build_web
 step "browser tests" node --test --test-concurrency=1 e2e/
 
 if [ "${#failed[@]}" -gt 0 ]; then
+  for i in "${!failed[@]}"; do
+    echo "== the end of what \"${failed[$i]}\" printed"
+    tail -n 80 "${failed_logs[$i]}"
+  done
   echo "Failed steps: ${failed[*]}"
   exit 1
 fi

@@ -55,7 +55,11 @@ export async function buildApp(
     // The service answers JSON only; ids in paths are texts.
     routerOptions: { maxParamLength: 500 },
   });
-  const { db, dialect } = options.database ?? openDatabase(config);
+  const { db, dialect } =
+    options.database ??
+    openDatabase(config, (error) =>
+      app.log.warn({ err: error }, 'database connection lost; the next query reconnects'),
+    );
   app.addHook('onClose', async () => {
     await db.destroy();
   });

@@ -3,6 +3,7 @@
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { registerDoctor, registerPatient, registerSecretary } from './helpers/fixtures';
+import { LENGTH_POSER } from './helpers/hostile';
 import { describeEachDatabase, type TestService } from './helpers/service';
 
 type Who = 'none' | 'patient' | 'doctor' | 'unlinked';
@@ -137,7 +138,7 @@ describeEachDatabase(
           expect(res.statusCode, `${res.body} for ${body}`).toBeLessThan(500);
           expect(typeof res.json().error).toBe('string');
         }),
-        { numRuns: 60 },
+        { numRuns: 60, examples: keys.map((key) => [JSON.stringify({ [key]: LENGTH_POSER })]) },
       );
       expect(await snapshot(svc())).toBe(before);
     });

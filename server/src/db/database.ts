@@ -32,10 +32,18 @@ export interface DatabaseSettings {
   sqlitePath: string;
 }
 
-/** Opens the configured database; the caller destroys `db` when done. */
-export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
+/**
+ * Opens the configured database; the caller destroys `db` when done. `onConnectionLost` hears of
+ * an idle PostgreSQL connection that the server closed (a restart, a terminated backend): the pool
+ * drops it and the next query opens a new one, so it must not bring the process down.
+ */
+export function openDatabase(
+  settings: DatabaseSettings,
+  onConnectionLost: (error: Error) => void = () => {},
+): DatabaseHandle {
   if (settings.databaseUrl) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
+    pool.on('error', onConnectionLost);
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',

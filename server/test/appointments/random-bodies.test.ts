@@ -2,6 +2,7 @@
 // path that takes a body: the answer is never a 5xx, and a refused request stores nothing.
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
+import { LENGTH_POSER } from '../helpers/hostile';
 import { describeEachDatabase, type TestService } from '../helpers/service';
 import { bookingRequest, createPractice, type Practice, walkInRequest } from './fixtures';
 
@@ -18,6 +19,10 @@ async function rowCounts(svc: TestService): Promise<number[]> {
   }
   return counts;
 }
+
+/** The valid body with one field at a time posing as a text. */
+const lengthPosers = (valid: Record<string, unknown>): [Record<string, unknown>][] =>
+  Object.keys(valid).map((key) => [{ ...valid, [key]: LENGTH_POSER }]);
 
 /** Each field: its valid value, a near miss of the same type, or any JSON value; sometimes left out. */
 function mixedBody(valid: Record<string, unknown>): fc.Arbitrary<Record<string, unknown>> {
@@ -116,7 +121,7 @@ describeEachDatabase('random bodies on appointment and chat paths', (svc) => {
           expect(await rowCounts(svc())).toEqual(before);
         }
       }),
-      { numRuns: 80 },
+      { numRuns: 80, examples: lengthPosers(valid) },
     );
   });
 
@@ -127,8 +132,9 @@ describeEachDatabase('random bodies on appointment and chat paths', (svc) => {
         token: p.token.patient,
       })
     ).json().data;
+    const valid = { text: 'مرحباً', clientMessageId: 'app-1' };
     await fc.assert(
-      fc.asyncProperty(mixedBody({ text: 'مرحباً', clientMessageId: 'app-1' }), async (body) => {
+      fc.asyncProperty(mixedBody(valid), async (body) => {
         const before = await rowCounts(svc());
         const res = await svc().request('POST', `/api/chats/${chat.id}/messages`, {
           body,
@@ -137,7 +143,7 @@ describeEachDatabase('random bodies on appointment and chat paths', (svc) => {
         expect(res.statusCode, `${res.statusCode} ${res.body}`).toBeLessThan(500);
         if (res.statusCode >= 400) expect(await rowCounts(svc())).toEqual(before);
       }),
-      { numRuns: 80 },
+      { numRuns: 80, examples: lengthPosers(valid) },
     );
   });
 });
