@@ -41,11 +41,15 @@ afterEach(() => {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-/** Resolves once `done` holds, checking every 20 ms for up to 8 seconds. */
+/**
+ * Resolves once `done` holds, checking every 20 ms for up to 20 seconds (the real service shares
+ * the machine with the other test files).
+ */
 async function until(done: () => boolean | Promise<boolean>) {
-  const deadline = Date.now() + 8000;
+  const deadline = Date.now() + 20_000;
   while (!(await done())) {
-    if (Date.now() > deadline) throw new Error('the expected outcome did not come');
+    if (Date.now() > deadline)
+      throw new Error(`the expected outcome did not come: ${done.toString().slice(0, 120)}`);
     await tick();
   }
 }
