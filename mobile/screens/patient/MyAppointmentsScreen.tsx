@@ -380,7 +380,7 @@ function LookupField({
         autoCorrect={false}
         accessibilityLabel={props.placeholder}
         placeholderTextColor={COLORS.textPlaceholder}
-        style={[styles.lookupInput, fontOf(), leftToRight && styles.leftToRight]}
+        style={[styles.lookupInput, fontOf(), FIELD_TEXT_ALIGN, leftToRight && styles.leftToRight]}
       />
     </View>
   );
