@@ -114,16 +114,25 @@ export function requestAccountDeletion(
 
 /**
  * The signed-in account at start: null without a token or when the service refuses it (token and
- * cache are then removed); the cached account when the service cannot be reached.
+ * cache are then removed); the cached account when the service cannot be reached. When the
+ * session was replaced while the service was answering, nothing is written and the result is
+ * the new session's cached account (or null after a logout).
  */
 export async function restoreSession(): Promise<CurrentUser | null> {
-  if (!(await getAuthToken())) return null;
+  const token = await getAuthToken();
+  if (!token) return null;
+  // A sign-in, registration or logout while the answer was on its way has replaced the session:
+  // the late answer is about the old token and must not touch what the new session stored.
+  const replaced = async () => (await getAuthToken()) !== token;
+  const current = async () => ((await getAuthToken()) ? readCachedCurrentUser() : null);
   try {
     const answer = await apiGet<MeAnswer>('/api/auth/me', { auth: 'required' });
+    if (await replaced()) return current();
     await cacheCurrentUser(answer.user);
     return answer.user;
   } catch (error) {
     if ((error as { status?: unknown }).status === 401) {
+      if (await replaced()) return current();
       await clearAuthToken();
       await clearCachedCurrentUser();
       return null;

@@ -45,3 +45,43 @@ it('a failing cache write is logged and never fails the caller', async () => {
   await expect(cacheCurrentUser(user as never)).resolves.toBeUndefined();
   expect(warn).toHaveBeenCalledWith('[authApi] Failed to cache current user:', expect.any(Error));
 });
+
+describe('a restore answered after the session was replaced', () => {
+  const earlier = { uid: 'a1', type: 'secretary', data: { name: 'منى' } };
+  const chosen = { uid: 'b2', type: 'patient', data: { name: 'رامي' } };
+
+  it.each([
+    ['a sign-in', 'new-token', 401],
+    ['a sign-in', 'new-token', 200],
+    ['a logout', null, 401],
+    ['a logout', null, 200],
+  ])(
+    '%s, the new token %s, then the answer %d: the new session stays as it stored it',
+    async (_n, token, status) => {
+      await setAuthToken('old-token');
+      await cacheCurrentUser(earlier as never);
+      let answer: (response: unknown) => void = () => undefined;
+      fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const restoring = restoreSession();
+      while (fetchMock.mock.calls.length === 0) await new Promise((r) => setTimeout(r, 0));
+
+      if (token) {
+        await setAuthToken(token);
+        await cacheCurrentUser(chosen as never);
+      } else {
+        await clearAuthToken();
+        await AsyncStorage.removeItem(CURRENT_USER_KEY);
+      }
+      answer({
+        status,
+        text: async () =>
+          status === 200 ? JSON.stringify({ user: earlier }) : '{"error":"Invalid token"}',
+      });
+
+      await expect(restoring).resolves.toEqual(token ? chosen : null);
+      await expect(getAuthToken()).resolves.toBe(token);
+      const cached = await AsyncStorage.getItem(CURRENT_USER_KEY);
+      expect(cached ? JSON.parse(cached) : null).toEqual(token ? chosen : null);
+    },
+  );
+});
