@@ -46,6 +46,8 @@ export default function Input({
   ...fieldProps
 }: InputProps) {
   const [focused, setFocused] = useState(false);
+  // A caller's own focus or blur handler takes the place of the focused look altogether.
+  const tracksFocus = !fieldProps.onFocus && !fieldProps.onBlur;
   const [passwordShown, setPasswordShown] = useState(false);
   const footerText = error || helperText;
   const counter = showCounter && maxLength != null ? `${(value ?? '').length}/${maxLength}` : null;
@@ -80,8 +82,10 @@ export default function Input({
           />
         ) : null}
         <TextInput
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          {...(tracksFocus && {
+            onFocus: () => setFocused(true),
+            onBlur: () => setFocused(false),
+          })}
           {...fieldProps}
           value={value}
           onChangeText={onChangeText}

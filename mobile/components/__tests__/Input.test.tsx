@@ -49,13 +49,18 @@ describe('Input', () => {
     expect(borderColor()).toBe(COLORS.danger);
   });
 
-  it("runs the caller's onFocus instead and never shows the focused look", async () => {
-    const onFocus = jest.fn();
-    await renderAsync(<Field onFocus={onFocus} />);
-    await fireEventAsync(field(), 'focus');
-    expect(onFocus).toHaveBeenCalledTimes(1);
-    expect(borderColor()).toBe(COLORS.border);
-  });
+  it.each(['onFocus', 'onBlur'])(
+    "runs the caller's %s instead and never shows the focused look",
+    async (prop) => {
+      const handler = jest.fn();
+      await renderAsync(<Field {...{ [prop]: handler }} />);
+      await fireEventAsync(field(), 'focus');
+      expect(borderColor()).toBe(COLORS.border);
+      await fireEventAsync(field(), 'blur');
+      expect(borderColor()).toBe(COLORS.border);
+      expect(handler).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('shows the counter only with a longest length', async () => {
     await renderAsync(<Field showCounter value="0944" />);
