@@ -16,7 +16,7 @@ failed_logs=()
 step() {
   local name="$1"
   shift
-  local log="$LOG_DIR/${#failed[@]}-$(echo "$name" | tr -c 'a-zA-Z0-9' '-').log"
+  local log="$LOG_DIR/$(echo "$name" | tr -c 'a-zA-Z0-9' '-').log"
   echo "== $name"
   if ! "$@" 2>&1 | tee "$log"; then
     failed+=("$name")

@@ -1,50 +1,36 @@
 // Odd query strings, path ids, content types, bodies and Authorization headers on every path:
 // the answer is a 4xx or a success, never a 5xx.
+
 import fc from 'fast-check';
+import Fastify from 'fastify';
 import { expect, it } from 'vitest';
+import type { ServiceContext } from '../src/context';
+import { routeModules } from '../src/routes';
 import { registerDoctor, registerPatient } from './helpers/fixtures';
 import { describeEachDatabase } from './helpers/service';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+const METHODS: readonly string[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 
-/** Every path of the service; `:id` stands for any path parameter. */
-const PATHS: [Method, string][] = [
-  ['GET', '/api/appointments/booked-slots'],
-  ['GET', '/api/appointments/guest-track'],
-  ['GET', '/api/appointments/mine'],
-  ['GET', '/api/auth/google/config'],
-  ['GET', '/api/auth/me'],
-  ['GET', '/api/auth/reset-password'],
-  ['GET', '/api/chats'],
-  ['GET', '/api/chats/:id/messages'],
-  ['GET', '/api/doctors'],
-  ['GET', '/api/offers'],
-  ['GET', '/api/secretaries'],
-  ['GET', '/api/secretaries/pending'],
-  ['GET', '/api/specialties'],
-  ['DELETE', '/api/secretaries/:id'],
-  ['PATCH', '/api/appointments/:id/status'],
-  ['PATCH', '/api/profile/doctor'],
-  ['PATCH', '/api/profile/fcm-token'],
-  ['PATCH', '/api/profile/patient'],
-  ['PATCH', '/api/profile/secretary'],
-  ['PATCH', '/api/profile/secretary/shifts'],
-  ['POST', '/api/appointments'],
-  ['POST', '/api/appointments/walk-in'],
-  ['POST', '/api/auth/google'],
-  ['POST', '/api/auth/login'],
-  ['POST', '/api/auth/register/doctor'],
-  ['POST', '/api/auth/register/patient'],
-  ['POST', '/api/auth/register/secretary'],
-  ['POST', '/api/auth/request-account-deletion'],
-  ['POST', '/api/auth/request-password-reset'],
-  ['POST', '/api/auth/reset-password'],
-  ['POST', '/api/chats'],
-  ['POST', '/api/chats/:id/messages'],
-  ['POST', '/api/chats/support'],
-  ['POST', '/api/profile/secretary/request'],
-  ['POST', '/api/secretaries/:id/approve'],
-];
+/**
+ * Every route the service's modules register, each path parameter written as `:id`. The modules
+ * are registered on an app of their own, with hooks of their own so the service's stay as built.
+ */
+async function serviceRoutes(ctx: ServiceContext): Promise<[Method, string][]> {
+  const scratch: ServiceContext = { ...ctx, hooks: { clinicsInUse: [] } };
+  const routes: [Method, string][] = [];
+  const app = Fastify();
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (METHODS.includes(method))
+        routes.push([method as Method, route.url.replace(/:\w+/g, ':id')]);
+    }
+  });
+  for (const mod of routeModules) await app.register(async (scope) => mod(scope, scratch));
+  await app.ready();
+  await app.close();
+  return routes;
+}
 
 const ODD_TEXTS = [
   '',
@@ -97,6 +83,7 @@ const oddAuthorization = fc.oneof(
 
 describeEachDatabase('odd requests', (svc) => {
   it('never answer 5xx', async () => {
+    const routes = await serviceRoutes(svc().ctx);
     const tokens = [
       null,
       (await registerPatient(svc())).token,
@@ -104,7 +91,7 @@ describeEachDatabase('odd requests', (svc) => {
     ];
     await fc.assert(
       fc.asyncProperty(
-        fc.constantFrom(...PATHS),
+        fc.constantFrom(...routes),
         query,
         pathId,
         contentType,
