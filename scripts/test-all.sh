@@ -28,8 +28,11 @@ step() {
 step "lint and format" npx biome check .
 step "type checks" npm run typecheck --workspaces --if-present
 start_test_postgres
-step "service tests (SQLite and PostgreSQL)" npm test --workspace server
-step "app tests" npm test --workspace mobile -- --ci
+# TEST_WORKERS bounds the test runners' worker processes (e.g. on a machine shared with other runs).
+workers=()
+if [ -n "${TEST_WORKERS:-}" ]; then workers=(--maxWorkers="$TEST_WORKERS"); fi
+step "service tests (SQLite and PostgreSQL)" npm test --workspace server -- "${workers[@]}"
+step "app tests" npm test --workspace mobile -- --ci "${workers[@]}"
 step "web build" build_web
 step "browser tests" node --test --test-concurrency=1 e2e/
 
