@@ -1,7 +1,6 @@
 // Reading appointments: the booked times of a day, a guest's lookup by code and phone, and the
 // pages of the signed-in account.
 import { normalizePhone, SERVICE_ERRORS } from '@velunor/wire';
-import { sql } from 'kysely';
 import type { ServiceContext } from '../../context';
 import { notFound } from '../../http/errors';
 import { findDoctor } from '../catalog/doctors';
@@ -66,7 +65,10 @@ export async function guestLookup(
 /**
  * One page of the appointments the account may see: a patient's own bookings, a practice's
  * appointments for its doctor and approved secretary, nothing for other accounts. Upcoming
- * ones (today and later) come first, soonest first; then past ones, most recent first.
+ * ones (today and later) come first, soonest first; then past ones, most recent first; equal
+ * times by creation, then id. Each part's ids are read from the account's date-and-time index
+ * in that part's direction, then only the page's rows, so a page costs the same however many
+ * appointments the account has.
  */
 export async function appointmentPage(
   ctx: ServiceContext,
@@ -74,27 +76,59 @@ export async function appointmentPage(
   page: { limit: number; offset: number },
 ): Promise<{ rows: AppointmentRow[]; hasMore: boolean }> {
   const practice = practiceOf(actor);
-  let query = ctx.db.selectFrom('appointments').selectAll();
-  if (actor.kind === 'patient') query = query.where('patient_uid', '=', actor.uid);
-  else if (practice) query = query.where('doctor_id', '=', practice);
-  else return { rows: [], hasMore: false };
+  const owner =
+    actor.kind === 'patient'
+      ? ({ column: 'patient_uid', uid: actor.uid } as const)
+      : practice
+        ? ({ column: 'doctor_id', uid: practice } as const)
+        : null;
+  if (!owner) return { rows: [], hasMore: false };
+  const mine = () => ctx.db.selectFrom('appointments').where(owner.column, '=', owner.uid);
   const today = todayOf(ctx);
-  const rows = await query
-    .orderBy((eb) =>
-      eb.case().when('appointment_date', '>=', today).then(sql.lit(0)).else(sql.lit(1)).end(),
-    )
-    .orderBy((eb) =>
-      eb.case().when('appointment_date', '>=', today).then(eb.ref('appointment_date')).end(),
-    )
-    .orderBy((eb) =>
-      eb.case().when('appointment_date', '>=', today).then(eb.ref('appointment_time')).end(),
-    )
-    .orderBy('appointment_date', 'desc')
-    .orderBy('appointment_time', 'desc')
+  // One row more than the page says whether another page follows.
+  const wanted = page.limit + 1;
+
+  const upcoming = await mine()
+    .select('id')
+    .where('appointment_date', '>=', today)
+    .orderBy('appointment_date')
+    .orderBy('appointment_time')
     .orderBy('created_at')
     .orderBy('id')
     .offset(page.offset)
-    .limit(page.limit + 1)
+    .limit(wanted)
     .execute();
-  return { rows: rows.slice(0, page.limit), hasMore: rows.length > page.limit };
+  let ids = upcoming.map((r) => r.id);
+  if (ids.length < wanted) {
+    // The page reaches past the upcoming part: the rest comes from the start of the past part,
+    // or from as far into it as the offset lies beyond the upcoming part.
+    let upcomingCount = page.offset + ids.length;
+    if (ids.length === 0 && page.offset > 0) {
+      const counted = await mine()
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('appointment_date', '>=', today)
+        .executeTakeFirstOrThrow();
+      upcomingCount = Number(counted.n);
+    }
+    const past = await mine()
+      .select('id')
+      .where('appointment_date', '<', today)
+      .orderBy('appointment_date', 'desc')
+      .orderBy('appointment_time', 'desc')
+      .orderBy('created_at')
+      .orderBy('id')
+      .offset(Math.max(0, page.offset - upcomingCount))
+      .limit(wanted - ids.length)
+      .execute();
+    ids = [...ids, ...past.map((r) => r.id)];
+  }
+  const hasMore = ids.length > page.limit;
+  ids = ids.slice(0, page.limit);
+  if (ids.length === 0) return { rows: [], hasMore };
+  const rows = await ctx.db.selectFrom('appointments').selectAll().where('id', 'in', ids).execute();
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return {
+    rows: ids.flatMap((id) => byId.get(id) ?? []),
+    hasMore,
+  };
 }
