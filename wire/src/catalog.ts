@@ -12,6 +12,9 @@ export type PublicationStatus = 'pending' | 'approved';
 /** Length of one appointment when a doctor has none set, in minutes. */
 export const DEFAULT_APPOINTMENT_DURATION = 30;
 
+/** The highest consultation fee the service stores, in the doctor's currency. */
+export const MAX_CONSULTATION_FEE = 1_000_000_000;
+
 /** A place where a doctor receives patients. */
 export interface Clinic {
   id: string;

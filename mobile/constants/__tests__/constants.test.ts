@@ -1,5 +1,5 @@
 import { genId } from '../../utils/ids';
-import { APP_CONFIG, SYRIAN_GOVERNORATES, WEEK_DAYS } from '..';
+import { APP_CONFIG, APPOINTMENT_DURATIONS, SYRIAN_GOVERNORATES, WEEK_DAYS } from '..';
 
 describe('constants', () => {
   it('holds the app numbers and the fourteen governorates with Damascus first', () => {
@@ -12,6 +12,11 @@ describe('constants', () => {
     expect(new Set(SYRIAN_GOVERNORATES).size).toBe(14);
     expect(SYRIAN_GOVERNORATES[0]).toBe('دمشق');
     expect(SYRIAN_GOVERNORATES[13]).toBe('القنيطرة');
+  });
+
+  it('offers one list of appointment lengths that holds the default', () => {
+    expect(APPOINTMENT_DURATIONS).toEqual([10, 15, 20, 30, 45, 60]);
+    expect(APPOINTMENT_DURATIONS).toContain(APP_CONFIG.defaultAppointmentDuration);
   });
 
   it('names a day by the platform day-of-week number', () => {

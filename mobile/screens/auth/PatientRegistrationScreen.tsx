@@ -14,6 +14,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { showAlert } from '../../utils/alert';
 import { isValidEmail, isValidPhone } from '../../utils/identity';
+import { leadingWholeNumber } from '../../utils/wholeNumber';
 import type { IconName } from './AuthLinks';
 import AuthPage from './AuthPage';
 import { errorText, resetToMainTabs } from './authFlow';
@@ -37,15 +38,9 @@ const MIN_PASSWORD = 6;
 const MIN_AGE = 1;
 const MAX_AGE = 120;
 
-/** The whole number the age text begins with (base 10, leading blanks and a sign allowed). */
-function leadingInteger(text: string): number {
-  return Number.parseInt(text, 10);
-}
-
 function ageError(text: string): boolean {
-  if (text === '') return true;
-  const age = leadingInteger(text);
-  return Number.isNaN(age) || age < MIN_AGE || age > MAX_AGE;
+  const age = leadingWholeNumber(text);
+  return age === null || age < MIN_AGE || age > MAX_AGE;
 }
 
 /** Every check of the form, in order, collected together. */
@@ -144,7 +139,7 @@ export default function PatientRegistrationScreen() {
         phone: entries.phone,
         password: entries.password,
         name: entries.name.trim(),
-        age: leadingInteger(entries.age),
+        age: leadingWholeNumber(entries.age) as number,
         gender,
       });
     } catch (error) {

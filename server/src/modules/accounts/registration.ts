@@ -4,6 +4,7 @@ import {
   type AuthSession,
   FEE_CURRENCIES,
   GENDERS,
+  MAX_CONSULTATION_FEE,
   MIN_PASSWORD_LENGTH,
   SERVICE_ERRORS,
 } from '@velunor/wire';
@@ -46,7 +47,7 @@ export function registrationSchemas(syntheticDomain: string) {
       specialtyId: z.string().min(1).max(100),
       // The app sends the specialty's name too; the service takes it from its own catalogue.
       specialty: z.string().max(200).optional(),
-      consultationFee: z.number().int().min(0).max(1_000_000_000).nullable().default(null),
+      consultationFee: z.number().int().min(0).max(MAX_CONSULTATION_FEE).nullable().default(null),
       feeCurrency: z.enum(FEE_CURRENCIES).default('SYP'),
       requiresPrepayment: z.boolean().default(false),
       appointmentDuration: z.number().int().min(5).max(240).nullable().default(null),

@@ -3,6 +3,7 @@
 import {
   FEE_CURRENCIES,
   isSecretaryKind,
+  MAX_CONSULTATION_FEE,
   SERVICE_ERRORS,
   type ServiceErrorText,
 } from '@velunor/wire';
@@ -48,7 +49,7 @@ const doctorPublicPatchSchema = z.strictObject({
   specialtyId: z.string().min(1).max(100).optional(),
   experience: z.number().int().min(0).max(100).nullable().optional(),
   bio: z.string().trim().max(2000).optional(),
-  consultationFee: z.number().int().min(0).max(1_000_000_000).nullable().optional(),
+  consultationFee: z.number().int().min(0).max(MAX_CONSULTATION_FEE).nullable().optional(),
   feeCurrency: z.enum(FEE_CURRENCIES).optional(),
   appointmentDuration: z.number().int().min(5).max(240).optional(),
 });
