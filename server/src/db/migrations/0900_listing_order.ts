@@ -105,6 +105,15 @@ export async function up(db: AnyDb): Promise<void> {
     .on('appointments')
     .columns(['patient_uid', ...listOrder])
     .execute();
+  // The order "changed": latest change first, read backwards.
+  const changeOrder = ['updated_at', 'created_at', 'id'];
+  for (const owner of ['doctor_id', 'patient_uid']) {
+    await db.schema
+      .createIndex(`appointments_${owner === 'doctor_id' ? 'doctor' : 'patient'}_changes`)
+      .on('appointments')
+      .columns([owner, ...changeOrder])
+      .execute();
+  }
 
   await createCounters(db, dialectOf(db));
 }
