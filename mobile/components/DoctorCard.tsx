@@ -18,7 +18,8 @@ const MEDALS: Record<number, { medal: string; color: string }> = {
 
 export interface DoctorCardProps {
   doctor: Doctor;
-  onPress?: () => void;
+  /** Given the card's doctor, so that a list can pass one function to every card. */
+  onPress?: (doctor: Doctor) => void;
   /** 1 to 3 add a medal; anything else shows none. */
   rank?: number;
 }
@@ -34,7 +35,7 @@ function DoctorCardView({ doctor, onPress, rank }: DoctorCardProps) {
 
   return (
     <Pressable
-      onPress={onPress}
+      onPress={onPress ? () => onPress(doctor) : undefined}
       accessibilityRole="button"
       accessibilityLabel={name}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

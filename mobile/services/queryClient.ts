@@ -3,15 +3,18 @@
 // be sent after a restart.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { type Mutation, onlineManager, QueryClient } from '@tanstack/react-query';
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 import type { AppointmentStatusChange, WalkInRequest } from '@velunor/wire';
 import { createWalkInAppointment, updateAppointmentStatus } from './appointmentsApi';
+import { createSplitPersister } from './cachePersister';
+import { catalogStore } from './catalogStore';
 import { shouldRetry } from './retryPolicy';
 
 /** Key-value store key of the persisted cache. */
 export const OFFLINE_CACHE_KEY = 'QANTIVA_OFFLINE_CACHE';
+/** Key of the persisted catalogue, kept apart from the rest of the cache. */
+export const OFFLINE_CATALOG_KEY = 'QANTIVA_OFFLINE_CATALOG';
 
 /** Fresh times, retention and polling periods, in milliseconds. */
 export const CACHE_TIMES = {
@@ -118,11 +121,17 @@ export function shouldDehydrateMutation(mutation: Mutation<unknown, Error, unkno
   return mutation.state.isPaused;
 }
 
-/** A persister over the key-value store; `throttleTime` spaces its writes (default 1 s). */
+/**
+ * The persister: the catalogue in its own store (IndexedDB on the web), the rest in the key-value
+ * store, each written only when it changed; `throttleTime` spaces the writes (default 1 s).
+ */
 export function createQueryPersister(throttleTime?: number) {
-  return createAsyncStoragePersister({
-    storage: AsyncStorage,
-    key: OFFLINE_CACHE_KEY,
+  return createSplitPersister({
+    cacheStore: AsyncStorage,
+    cacheKey: OFFLINE_CACHE_KEY,
+    catalogStore,
+    catalogKey: OFFLINE_CATALOG_KEY,
+    isCatalog: (query) => query.queryKey[0] === queryKeys.catalog[0],
     throttleTime,
   });
 }
@@ -139,9 +148,9 @@ export const queryPersister = createQueryPersister();
 
 export const persistOptions = persistOptionsFor(queryPersister);
 
-/** Removes the persisted cache from the key-value store. */
-export function removePersistedCache(): Promise<void> {
-  return AsyncStorage.removeItem(OFFLINE_CACHE_KEY);
+/** Removes the persisted cache, catalogue included, and drops any write still waiting. */
+export async function removePersistedCache(): Promise<void> {
+  await queryPersister.removeClient();
 }
 
 connectOnlineState();

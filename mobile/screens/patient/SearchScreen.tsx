@@ -1,8 +1,8 @@
 // The Search tab: filters and sorts the catalogue's doctors on the device.
 import { useNavigation } from '@react-navigation/native';
 import type { Doctor } from '@velunor/wire';
-import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import DoctorCard from '../../components/DoctorCard';
 import EmptyState from '../../components/EmptyState';
@@ -42,6 +42,15 @@ const NO_DOCTORS = {
   title: 'لا يوجد أطباء متاحون حالياً',
   message: 'نعمل على إضافة أطباء وعيادات جديدة قريباً.',
 };
+
+// The list's parts keep their identity from one drawing to the next, so that typing (which
+// draws the screen on every keystroke) leaves the list and its cards alone until the results
+// change, and then draws only the cards whose doctor or place changed.
+const doctorKey = (doctor: Doctor) => doctor.id;
+
+function ListFooter() {
+  return <View style={styles.footer} />;
+}
 
 export default function SearchScreen() {
   const navigation = useNavigation<SearchNavigation>();
@@ -87,7 +96,7 @@ export default function SearchScreen() {
     sort,
   });
 
-  const clearFilters = () => {
+  const clearFilters = useCallback(() => {
     setTypedText('');
     setSpecialtyId(null);
     setGovernorate(null);
@@ -95,51 +104,79 @@ export default function SearchScreen() {
     setPrice('all');
     setAvailability('all');
     setSort('rating');
-  };
+  }, []);
 
-  const listHead = (
-    <View>
-      <FilterChips
-        title="التخصصات"
-        options={specialtyChips}
-        value={specialtyId}
-        onChange={setSpecialtyId}
-      />
-      <FilterChips
-        title="المحافظة"
-        options={GOVERNORATE_CHIPS}
-        value={governorate}
-        onChange={setGovernorate}
-      />
-      <FilterChips title="الجنس" options={GENDER_CHIPS} value={gender} onChange={setGender} />
-      <FilterChips title="السعر" options={PRICE_CHIPS} value={price} onChange={setPrice} />
-      <FilterChips
-        title="التوفر"
-        options={AVAILABILITY_CHIPS}
-        value={availability}
-        onChange={setAvailability}
-      />
-      <FilterChips title="الترتيب حسب" options={SORT_CHIPS} value={sort} onChange={setSort} />
-      <View style={styles.resultsRow}>
-        <Text style={styles.resultsText}>النتائج ({results.length})</Text>
-        {filtersActive ? (
-          <Pressable onPress={clearFilters} accessibilityRole="button" hitSlop={8}>
-            <Text style={styles.clearText}>مسح الفلاتر</Text>
-          </Pressable>
-        ) : null}
-      </View>
-    </View>
+  const openDoctor = useCallback(
+    (doctor: Doctor) => navigation.navigate('DoctorDetails', { doctorId: doctor.id }),
+    [navigation],
+  );
+  const renderDoctor = useCallback(
+    ({ item }: ListRenderItemInfo<Doctor>) => <DoctorCard doctor={item} onPress={openDoctor} />,
+    [openDoctor],
   );
 
-  const empty = filtersActive ? (
-    <EmptyState
-      icon="search-outline"
-      {...NO_MATCH}
-      actionText="مسح الفلاتر"
-      onActionPress={clearFilters}
-    />
-  ) : (
-    <EmptyState icon="search-outline" {...NO_DOCTORS} />
+  const resultCount = results.length;
+  const listHead = useMemo(
+    () => (
+      <View>
+        <FilterChips
+          title="التخصصات"
+          options={specialtyChips}
+          value={specialtyId}
+          onChange={setSpecialtyId}
+        />
+        <FilterChips
+          title="المحافظة"
+          options={GOVERNORATE_CHIPS}
+          value={governorate}
+          onChange={setGovernorate}
+        />
+        <FilterChips title="الجنس" options={GENDER_CHIPS} value={gender} onChange={setGender} />
+        <FilterChips title="السعر" options={PRICE_CHIPS} value={price} onChange={setPrice} />
+        <FilterChips
+          title="التوفر"
+          options={AVAILABILITY_CHIPS}
+          value={availability}
+          onChange={setAvailability}
+        />
+        <FilterChips title="الترتيب حسب" options={SORT_CHIPS} value={sort} onChange={setSort} />
+        <View style={styles.resultsRow}>
+          <Text style={styles.resultsText}>النتائج ({resultCount})</Text>
+          {filtersActive ? (
+            <Pressable onPress={clearFilters} accessibilityRole="button" hitSlop={8}>
+              <Text style={styles.clearText}>مسح الفلاتر</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    ),
+    [
+      specialtyChips,
+      specialtyId,
+      governorate,
+      gender,
+      price,
+      availability,
+      sort,
+      resultCount,
+      filtersActive,
+      clearFilters,
+    ],
+  );
+
+  const empty = useMemo(
+    () =>
+      filtersActive ? (
+        <EmptyState
+          icon="search-outline"
+          {...NO_MATCH}
+          actionText="مسح الفلاتر"
+          onActionPress={clearFilters}
+        />
+      ) : (
+        <EmptyState icon="search-outline" {...NO_DOCTORS} />
+      ),
+    [filtersActive, clearFilters],
   );
 
   return (
@@ -157,16 +194,11 @@ export default function SearchScreen() {
       </View>
       <FlatList<Doctor>
         data={results}
-        keyExtractor={(doctor) => doctor.id}
-        renderItem={({ item }) => (
-          <DoctorCard
-            doctor={item}
-            onPress={() => navigation.navigate('DoctorDetails', { doctorId: item.id })}
-          />
-        )}
+        keyExtractor={doctorKey}
+        renderItem={renderDoctor}
         ListHeaderComponent={listHead}
         ListEmptyComponent={empty}
-        ListFooterComponent={<View style={styles.footer} />}
+        ListFooterComponent={ListFooter}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       />

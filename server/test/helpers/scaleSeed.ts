@@ -9,7 +9,7 @@
 //   first listed) with `busyAppointments` of them over about 1,250 days around today.
 import { SYRIAN_GOVERNORATES, WEEK_DAYS } from '@velunor/wire';
 import { sql } from 'kysely';
-import type { Db, DialectName } from '../server/src/db/database';
+import type { Db, DialectName } from '../../src/db/database';
 
 export interface ScaleSize {
   doctors: number;
@@ -164,7 +164,9 @@ export async function seedScale(
       ),
     );
   }
-  await run(
-    appointmentRows(d.numbers(size.busyAppointments), '1', '-1000 + n.i / 16', 'n.i % 16', 'B'),
-  );
+  if (size.busyAppointments > 0) {
+    await run(
+      appointmentRows(d.numbers(size.busyAppointments), '1', '-1000 + n.i / 16', 'n.i % 16', 'B'),
+    );
+  }
 }
