@@ -1,6 +1,5 @@
 // One-page patient sign-up: the checks show under their fields, and a new account lands on the
 // main tabs signed in.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { Gender } from '@velunor/wire';
@@ -9,13 +8,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
 import Input, { type InputProps } from '../../components/Input';
+import SegmentedChoice, { type SegmentOption } from '../../components/SegmentedChoice';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
-import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
+import { COLORS, FONTS, SPACING } from '../../theme';
 import { showAlert } from '../../utils/alert';
 import { isValidEmail, isValidPhone } from '../../utils/identity';
 import { leadingWholeNumber } from '../../utils/wholeNumber';
-import type { IconName } from './AuthLinks';
 import AuthPage from './AuthPage';
 import { errorText, resetToMainTabs } from './authFlow';
 
@@ -97,7 +96,7 @@ const FIELDS: ({ field: Field } & Omit<
   },
 ];
 
-const GENDER_OPTIONS: { value: Gender; label: string; icon: IconName }[] = [
+const GENDER_OPTIONS: SegmentOption<Gender>[] = [
   { value: 'male', label: 'ذكر', icon: 'male-outline' },
   { value: 'female', label: 'أنثى', icon: 'female-outline' },
 ];
@@ -195,30 +194,7 @@ export default function PatientRegistrationScreen() {
       ))}
 
       <Text style={styles.genderLabel}>الجنس</Text>
-      <View style={styles.genderRow}>
-        {GENDER_OPTIONS.map((option) => {
-          const selected = option.value === gender;
-          return (
-            <Pressable
-              key={option.value}
-              onPress={() => setGender(option.value)}
-              accessibilityRole="button"
-              accessibilityLabel={option.label}
-              accessibilityState={{ selected }}
-              style={[styles.genderButton, selected && styles.genderSelected]}
-            >
-              <Ionicons
-                name={option.icon}
-                size={20}
-                color={selected ? COLORS.textOnPrimary : COLORS.textSecondary}
-              />
-              <Text style={[styles.genderText, selected && styles.genderTextSelected]}>
-                {option.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedChoice options={GENDER_OPTIONS} value={gender} onChange={setGender} />
     </AuthPage>
   );
 }
@@ -229,22 +205,6 @@ const styles = StyleSheet.create({
     fontSize: FONTS.size.sm,
     color: COLORS.textPrimary,
   },
-  genderRow: { flexDirection: 'row', gap: SPACING.md },
-  genderButton: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SPACING.sm,
-    paddingVertical: SPACING.md,
-    borderRadius: RADIUS.md,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surface,
-  },
-  genderSelected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
-  genderText: { fontFamily: FONTS.medium, fontSize: FONTS.size.base, color: COLORS.textSecondary },
-  genderTextSelected: { color: COLORS.textOnPrimary },
   footer: { marginTop: SPACING.lg, gap: SPACING.base },
   loginLink: { alignItems: 'center', paddingVertical: SPACING.sm },
   loginText: { fontFamily: FONTS.regular, fontSize: FONTS.size.sm, color: COLORS.textSecondary },
