@@ -17,7 +17,8 @@ export interface ClinicLocatorOptions {
 export interface ClinicLocator {
   /** Whether a position request runs. */
   locating: boolean;
-  locate: () => Promise<void>;
+  /** Starts a request; its outcome shows in an alert or a toast. */
+  locate: () => void;
   /** Forgets a running request: its answer, when it comes, is dropped. */
   drop: () => void;
 }
@@ -35,7 +36,7 @@ export function useClinicLocator(options: ClinicLocatorOptions): ClinicLocator {
     [],
   );
 
-  const locate = async () => {
+  const run = async () => {
     latest.current += 1;
     const request = latest.current;
     const live = () => latest.current === request;
@@ -57,6 +58,10 @@ export function useClinicLocator(options: ClinicLocatorOptions): ClinicLocator {
         ...(detail ? { text2: detail } : {}),
       });
     }
+  };
+
+  const locate = () => {
+    void run();
   };
 
   const drop = () => {

@@ -2,34 +2,29 @@
 // clinic with an optional map position). Each step's checks run when its button is pressed;
 // moving between steps keeps every entry. A new doctor lands on the main tabs signed in.
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { FeeCurrency, Gender } from '@velunor/wire';
 import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
 import ChoiceChips from '../../components/ChoiceChips';
+import ClinicFields from '../../components/ClinicFields';
 import ClinicPositionField from '../../components/ClinicPositionField';
-import GovernoratePicker from '../../components/GovernoratePicker';
 import Input from '../../components/Input';
 import SegmentedChoice, { type SegmentOption } from '../../components/SegmentedChoice';
 import { useClinicLocator } from '../../components/useClinicLocator';
 import { APP_CONFIG, APPOINTMENT_DURATIONS } from '../../constants';
 import { useApp } from '../../context/AppContext';
-import type { RootStackParamList } from '../../navigation/types';
 import type { LocationRationale } from '../../services/deviceLocation';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { showAlert } from '../../utils/alert';
 import {
-  CLINIC_PHONE_MAX_LENGTH,
   type ClinicEntries,
   EMPTY_CLINIC_ENTRIES,
   hasClinicPosition,
 } from '../../utils/clinicEntries';
 import { genId } from '../../utils/ids';
 import { AuthBand } from './AuthPage';
-import { errorText, resetToMainTabs } from './authFlow';
 import {
   buildDoctorRequest,
   clinicProblem,
@@ -40,6 +35,7 @@ import {
   REGISTRATION_TEXTS,
   STEP_COUNT,
 } from './doctorRegistration';
+import { useRegistration } from './useRegistration';
 
 /** Time between the success toast and the move to the main tabs. */
 export const DOCTOR_REGISTRATION_RESET_DELAY_MS = 1500;
@@ -118,7 +114,7 @@ function StepMarks({ step }: { step: number }) {
 }
 
 export default function DoctorRegistrationScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { specialties, registerDoctor, refreshCatalog } = useApp();
 
@@ -131,10 +127,7 @@ export default function DoctorRegistrationScreen() {
     duration: APP_CONFIG.defaultAppointmentDuration,
   });
   const [clinic, setClinic] = useState<ClinicEntries>(EMPTY_CLINIC_ENTRIES);
-  const [sending, setSending] = useState(false);
-  // Once the account exists the button stays off until the move to the main tabs, so a second
-  // press cannot send the same registration again.
-  const [registered, setRegistered] = useState(false);
+  const registration = useRegistration(DOCTOR_REGISTRATION_RESET_DELAY_MS);
   const [reloading, setReloading] = useState(false);
 
   const locator = useClinicLocator({
@@ -145,9 +138,6 @@ export default function DoctorRegistrationScreen() {
 
   const setPersonalField = (field: keyof PersonalEntries) => (text: string) =>
     setPersonal((prev) => ({ ...prev, [field]: text }));
-  const setClinicField = (field: 'name' | 'address' | 'phone') => (text: string) =>
-    setClinic((prev) => ({ ...prev, [field]: text }));
-
   const goBack = () => {
     if (step > 1) setStep(step - 1);
     else navigation.goBack();
@@ -162,32 +152,23 @@ export default function DoctorRegistrationScreen() {
     }
   };
 
-  const handleSubmit = async () => {
+  const handleSubmit = () => {
     const problem = clinicProblem(clinic);
     if (problem) return warn(problem);
     const specialty = specialties.find((s) => s.id === specialtyId);
     if (!specialty) return warn(REGISTRATION_TEXTS.specialtyGone);
-    setSending(true);
-    try {
-      await registerDoctor(buildDoctorRequest(personal, specialty, fees, clinic, genId()));
-    } catch (error) {
-      setSending(false);
-      showAlert('فشل التسجيل', errorText(error, 'حاول مرة ثانية'));
-      return;
-    }
-    setRegistered(true);
-    setSending(false);
-    Toast.show({ type: 'success', text1: 'تم تسجيلك بنجاح! 🎉', text2: 'مرحباً بك في قانتيفا' });
-    setTimeout(() => resetToMainTabs(navigation), DOCTOR_REGISTRATION_RESET_DELAY_MS);
+    void registration.submit(() =>
+      registerDoctor(buildDoctorRequest(personal, specialty, fees, clinic, genId())),
+    );
   };
 
   const goToNextStep = () => {
-    if (sending || registered) return;
+    if (registration.sending || registration.registered) return;
     let problem: string | null = null;
     if (step === 1) problem = personalProblem(personal);
     else if (step === 2) problem = specialtyId ? null : REGISTRATION_TEXTS.specialtyMissing;
     else if (step === 3) problem = feeProblem(fees);
-    else return void handleSubmit();
+    else return handleSubmit();
     if (problem) warn(problem);
     else setStep(step + 1);
   };
@@ -318,37 +299,9 @@ export default function DoctorRegistrationScreen() {
 
   const clinicStep = (
     <Card title="بيانات العيادة" hint="يمكنك إضافة عيادات أخرى لاحقاً">
-      <Input
-        label="اسم العيادة"
-        required
-        placeholder="مثال: عيادة الابتسامة"
-        icon="business-outline"
-        value={clinic.name}
-        onChangeText={setClinicField('name')}
-      />
-      <GovernoratePicker
-        value={clinic.governorate}
-        onChange={(governorate) => setClinic((prev) => ({ ...prev, governorate }))}
-      />
-      <Input
-        label="العنوان التفصيلي"
-        required
-        placeholder="المنطقة، الشارع، رقم البناء..."
-        icon="location-outline"
-        multiline
-        numberOfLines={2}
-        value={clinic.address}
-        onChangeText={setClinicField('address')}
-      />
-      <Input
-        label="هاتف العيادة"
-        required
-        placeholder="0111234567"
-        keyboardType="phone-pad"
-        icon="call-outline"
-        maxLength={CLINIC_PHONE_MAX_LENGTH}
-        value={clinic.phone}
-        onChangeText={setClinicField('phone')}
+      <ClinicFields
+        entries={clinic}
+        onChange={(change) => setClinic((prev) => ({ ...prev, ...change }))}
       />
       <Text style={styles.label}>موقع العيادة على الخريطة (اختياري الآن)</Text>
       <Text style={styles.hint}>
@@ -391,8 +344,8 @@ export default function DoctorRegistrationScreen() {
           iconPosition="left"
           gradient
           size="lg"
-          loading={sending}
-          disabled={registered}
+          loading={registration.sending}
+          disabled={registration.registered}
           onPress={goToNextStep}
         />
       </View>

@@ -5,18 +5,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { Gender } from '@velunor/wire';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
 import Input, { type InputProps } from '../../components/Input';
 import SegmentedChoice, { type SegmentOption } from '../../components/SegmentedChoice';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, SPACING } from '../../theme';
-import { showAlert } from '../../utils/alert';
 import { isValidEmail, isValidPhone } from '../../utils/identity';
 import { leadingWholeNumber } from '../../utils/wholeNumber';
 import AuthPage from './AuthPage';
-import { errorText, resetToMainTabs } from './authFlow';
+import { useRegistration } from './useRegistration';
 
 /** Time between the success toast and the move to the main tabs. */
 export const REGISTRATION_RESET_DELAY_MS = 1200;
@@ -113,43 +111,31 @@ export default function PatientRegistrationScreen() {
     age: '',
   });
   const [gender, setGender] = useState<Gender>('male');
-  const [sending, setSending] = useState(false);
-  // Once the account exists the button stays off until the move to the main tabs, so a second
-  // press cannot send the same registration again.
-  const [registered, setRegistered] = useState(false);
+  const registration = useRegistration(REGISTRATION_RESET_DELAY_MS);
   const [errors, setErrors] = useState<FieldErrors>({});
 
   const setEntry = (field: Field) => (text: string) =>
     setEntries((prev) => ({ ...prev, [field]: text }));
   const clearError = (field: Field) => () => setErrors((prev) => ({ ...prev, [field]: undefined }));
 
-  const handleSubmit = async () => {
-    if (sending || registered) return;
+  const handleSubmit = () => {
+    if (registration.sending || registration.registered) return;
     const found = checkForm(entries);
     if (Object.keys(found).length > 0) {
       setErrors(found);
       return;
     }
     setErrors({});
-    setSending(true);
-    try {
-      await registerPatient({
+    void registration.submit(() =>
+      registerPatient({
         email: entries.email,
         phone: entries.phone,
         password: entries.password,
         name: entries.name.trim(),
         age: leadingWholeNumber(entries.age) as number,
         gender,
-      });
-    } catch (error) {
-      setSending(false);
-      showAlert('فشل التسجيل', errorText(error, 'حاول مرة ثانية'));
-      return;
-    }
-    setRegistered(true);
-    setSending(false);
-    Toast.show({ type: 'success', text1: 'تم تسجيلك بنجاح! 🎉', text2: 'مرحباً بك في قانتيفا' });
-    setTimeout(() => resetToMainTabs(navigation), REGISTRATION_RESET_DELAY_MS);
+      }),
+    );
   };
 
   return (
@@ -162,8 +148,8 @@ export default function PatientRegistrationScreen() {
           <Button
             title="إنشاء الحساب"
             onPress={handleSubmit}
-            loading={sending}
-            disabled={registered}
+            loading={registration.sending}
+            disabled={registration.registered}
             gradient
             size="lg"
             icon="checkmark"

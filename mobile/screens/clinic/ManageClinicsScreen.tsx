@@ -9,11 +9,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import BottomSheet from '../../components/BottomSheet';
 import Button, { type IconName } from '../../components/Button';
+import ClinicFields from '../../components/ClinicFields';
 import ClinicPositionField from '../../components/ClinicPositionField';
 import EmptyState from '../../components/EmptyState';
-import GovernoratePicker from '../../components/GovernoratePicker';
 import Header from '../../components/Header';
-import Input from '../../components/Input';
 import { useClinicLocator } from '../../components/useClinicLocator';
 import { useApp } from '../../context/AppContext';
 import type { LocationRationale } from '../../services/deviceLocation';
@@ -21,7 +20,6 @@ import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { showAlert } from '../../utils/alert';
 import {
   CLINIC_PHONE_INVALID,
-  CLINIC_PHONE_MAX_LENGTH,
   type ClinicEntries,
   clinicEntriesProblem,
   EMPTY_CLINIC_ENTRIES,
@@ -131,9 +129,6 @@ export default function ManageClinicsScreen() {
     );
   }
 
-  const setField = (field: 'name' | 'address' | 'phone') => (text: string) =>
-    setForm((prev) => ({ ...prev, [field]: text }));
-
   const openForm = (clinic: Clinic | null) => {
     if (changing.current) return;
     // A position asked for by an earlier opening of the form does not land in this one.
@@ -168,7 +163,7 @@ export default function ManageClinicsScreen() {
     const next = editing
       ? withClinicEdited(clinics, editing.id, form)
       : withClinicAdded(clinics, genId(), form);
-    return change(setSaving, async () => {
+    void change(setSaving, async () => {
       try {
         await updateDoctor({ clinics: next });
       } catch (error) {
@@ -254,37 +249,9 @@ export default function ManageClinicsScreen() {
           </Pressable>
         }
       >
-        <Input
-          label="اسم العيادة"
-          required
-          placeholder="مثال: عيادة الابتسامة"
-          icon="business-outline"
-          value={form.name}
-          onChangeText={setField('name')}
-        />
-        <GovernoratePicker
-          value={form.governorate}
-          onChange={(governorate) => setForm((prev) => ({ ...prev, governorate }))}
-        />
-        <Input
-          label="العنوان التفصيلي"
-          required
-          placeholder="المنطقة، الشارع، رقم البناء..."
-          icon="location-outline"
-          multiline
-          numberOfLines={2}
-          value={form.address}
-          onChangeText={setField('address')}
-        />
-        <Input
-          label="هاتف العيادة"
-          required
-          placeholder="0111234567"
-          keyboardType="phone-pad"
-          icon="call-outline"
-          maxLength={CLINIC_PHONE_MAX_LENGTH}
-          value={form.phone}
-          onChangeText={setField('phone')}
+        <ClinicFields
+          entries={form}
+          onChange={(change) => setForm((prev) => ({ ...prev, ...change }))}
         />
         <Text style={styles.label}>موقع العيادة على الخريطة</Text>
         <ClinicPositionField

@@ -27,6 +27,7 @@ const ROOT_ROUTES = [
   'SecretaryAssignment',
   'DoctorDashboard',
   'EditDoctorProfile',
+  'ManageClinics',
 ];
 const TAB_STACKS: Record<string, string[]> = {
   Home: ['HomeMain'],
