@@ -14,7 +14,7 @@ import { renderRoute } from './navHarness';
 
 const service = withRealService();
 let alertSpy: jest.SpyInstance;
-const { withApp, settle, pressUntil } = liveScreens();
+const { withApp, settle, pressUntil, clear } = liveScreens();
 
 beforeEach(async () => {
   await resetDevice();
@@ -24,6 +24,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  clear();
   jest.restoreAllMocks();
 });
 

@@ -33,7 +33,7 @@ jest.mock('expo-location', () => ({
 }));
 
 const service = withRealService();
-const { withApp, settle, pressUntil } = liveScreens();
+const { withApp, settle, pressUntil, clear } = liveScreens();
 let alertSpy: jest.SpyInstance;
 let toastSpy: jest.SpyInstance;
 
@@ -46,6 +46,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  clear();
   jest.restoreAllMocks();
 });
 
