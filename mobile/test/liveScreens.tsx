@@ -1,0 +1,99 @@
+// Driving a screen that runs on the app's real state holders against the real service: wait for
+// an outcome, and let what the holders start once the service answers finish inside act.
+//
+//   const live = liveApp();                       // at the top of a test file
+//   await renderRoute('Login', LoginScreen, live.wrap);
+//   await live.pressUntil('تسجيل الدخول', () => signedIn);
+import type { QueryClient } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { testQueryClient } from '../context/__tests__/holderHarness';
+import { AppProvider, useApp } from '../context/AppContext';
+import { persistOptions } from '../services/queryClient';
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/**
+ * Resolves once `done` holds, checking every 20 ms for up to 20 seconds (the real service shares
+ * the machine with the other test files).
+ */
+export async function until(done: () => boolean | Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!(await done())) {
+    if (Date.now() > deadline)
+      throw new Error(`the expected outcome did not come: ${done.toString().slice(0, 120)}`);
+    await tick();
+  }
+}
+
+/**
+ * Runs `action` inside act and stays there until `done` holds and the query cache is idle, so
+ * that what the screen and the holders do once the service answers happens within act.
+ */
+export async function settle(
+  client: QueryClient,
+  action: () => unknown,
+  done: () => boolean | Promise<boolean>,
+): Promise<void> {
+  const idle = () => client.isFetching() === 0 && client.isMutating() === 0;
+  await act(async () => {
+    action();
+    await until(done);
+    // The holders react to a new account with requests of their own; let those finish too.
+    do {
+      await until(idle);
+      await tick();
+    } while (!idle());
+  });
+}
+
+/** Presses the button of that name and settles until `done` holds. */
+export async function pressUntil(
+  client: QueryClient,
+  name: string,
+  done: () => boolean | Promise<boolean>,
+): Promise<void> {
+  const target = await screen.findByRole('button', { name });
+  await settle(client, () => fireEvent.press(target), done);
+}
+
+/** Draws its children only once a session is restored and the catalogue is loaded. */
+function SignedInAndLoaded({ children }: { children: ReactNode }) {
+  const { currentUser, isLoading } = useApp();
+  return currentUser && !isLoading ? children : null;
+}
+
+export interface LiveApp {
+  /** The persisted cache and the app's holders around a screen, with a fresh cache each time. */
+  wrap: (children: ReactNode) => ReactElement;
+  settle: (action: () => unknown, done: () => boolean | Promise<boolean>) => Promise<void>;
+  pressUntil: (name: string, done: () => boolean | Promise<boolean>) => Promise<void>;
+}
+
+/**
+ * The app as screens under test run in it. With `waitForSession`, the screen is drawn only once
+ * the stored session is restored and the catalogue loaded, as for a screen reached from a menu.
+ * After each test the cache is emptied: its queries keep timers that would outlive the test.
+ */
+export function liveApp(options: { waitForSession?: boolean } = {}): LiveApp {
+  let client = testQueryClient();
+  afterEach(() => client.clear());
+  return {
+    wrap(children) {
+      client = testQueryClient();
+      const content = options.waitForSession ? (
+        <SignedInAndLoaded>{children}</SignedInAndLoaded>
+      ) : (
+        children
+      );
+      return (
+        <PersistQueryClientProvider client={client} persistOptions={persistOptions}>
+          <AppProvider>{content}</AppProvider>
+        </PersistQueryClientProvider>
+      );
+    },
+    settle: (action, done) => settle(client, action, done),
+    pressUntil: (name, done) => pressUntil(client, name, done),
+  };
+}
