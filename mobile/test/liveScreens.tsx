@@ -6,7 +6,7 @@
 //   await live.pressUntil('تسجيل الدخول', () => signedIn);
 import type { QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { testQueryClient } from '../context/__tests__/holderHarness';
 import { AppProvider, useApp } from '../context/AppContext';
@@ -74,11 +74,15 @@ export interface LiveApp {
 /**
  * The app as screens under test run in it. With `waitForSession`, the screen is drawn only once
  * the stored session is restored and the catalogue loaded, as for a screen reached from a menu.
- * After each test the cache is emptied: its queries keep timers that would outlive the test.
+ * After each test the screen is unmounted and then the cache emptied: its queries keep timers
+ * that would outlive the test.
  */
 export function liveApp(options: { waitForSession?: boolean } = {}): LiveApp {
   let client = testQueryClient();
-  afterEach(() => client.clear());
+  afterEach(async () => {
+    await cleanupAsync();
+    client.clear();
+  });
   return {
     wrap(children) {
       client = testQueryClient();

@@ -115,10 +115,8 @@ describe('profile menu', () => {
   it('sends the deletion request, stays signed in, then logs out to the guest view', async () => {
     await setAuthToken(await tokenFor(service.baseUrl, DEMO_ACCOUNTS.patient.email));
     await renderRoute('ProfileMain', ProfileScreen, withApp);
-    await settle(
-      () => undefined,
-      () => screen.queryByText('مريض') !== null,
-    );
+    // A drawn result is waited for outside act: inside it, React holds the redraw back.
+    await screen.findByText('مريض', {}, { timeout: 20_000 });
 
     await pressUntil('طلب حذف الحساب', alerted);
     const buttons: AlertButton[] = alertSpy.mock.calls[0][2];
