@@ -115,8 +115,13 @@ describe('profile menu', () => {
   it('sends the deletion request, stays signed in, then logs out to the guest view', async () => {
     await setAuthToken(await tokenFor(service.baseUrl, DEMO_ACCOUNTS.patient.email));
     await renderRoute('ProfileMain', ProfileScreen, withApp);
-    // A drawn result is waited for outside act: inside it, React holds the redraw back.
-    await screen.findByText('مريض', {}, { timeout: 20_000 });
+    // The restored session arrives outside act: an update made inside an act scope shows only
+    // when the scope ends.
+    await screen.findByText('مريض', undefined, { timeout: 20_000 });
+    await settle(
+      () => undefined,
+      () => true,
+    );
 
     await pressUntil('طلب حذف الحساب', alerted);
     const buttons: AlertButton[] = alertSpy.mock.calls[0][2];
