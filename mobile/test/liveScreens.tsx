@@ -8,9 +8,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { act, cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { testQueryClient } from '../context/__tests__/holderHarness';
+import { persistOptions, testQueryClient } from '../context/__tests__/holderHarness';
 import { AppProvider, useApp } from '../context/AppContext';
-import { persistOptions } from '../services/queryClient';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
 

@@ -162,7 +162,8 @@ describe('the weekly templates', () => {
     const doctorToken = await tokenFor(service.baseUrl, DEMO_ACCOUNTS.doctor.email);
     const { shifts } = await storedDoctor(doctorToken);
     await openAs(DEMO_ACCOUNTS.secretary.email, 'ManageShifts', ManageShiftsScreen);
-    expect(screen.getByText(`${shifts.length} قالب عمل`)).toBeTruthy();
+    // The screen refetches the catalogue when it comes into view.
+    await screen.findByText(`${shifts.length} قالب عمل`, undefined, { timeout: 20_000 });
     expect(screen.getAllByText(`${shifts[0].startTime} - ${shifts[0].endTime}`)).toBeTruthy();
     for (const name of ['إضافة قالب أسبوعي', 'تعديل', 'حذف']) {
       expect(screen.queryByRole('button', { name })).toBeNull();
