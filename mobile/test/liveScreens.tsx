@@ -1,50 +1,34 @@
-// Driving a screen that runs on the app's real state holders against the real service: wait for
-// an outcome, and let what the holders start once the service answers finish inside act.
+// Driving a screen that runs on the app's real state holders against the real service: act on
+// it, then wait for the outcome and for the holders' own requests to finish.
 //
 //   const live = liveApp();                       // at the top of a test file
 //   await renderRoute('Login', LoginScreen, live.wrap);
 //   await live.pressUntil('تسجيل الدخول', () => signedIn);
 import type { QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { act, cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { persistOptions, testQueryClient } from '../context/__tests__/holderHarness';
 import { AppProvider, useApp } from '../context/AppContext';
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** The real service shares the machine with the other test files: waits allow 20 seconds. */
+const LONG_WAIT = { timeout: 20_000 };
 
 /**
- * Resolves once `done` holds, checking every 20 ms for up to 20 seconds (the real service shares
- * the machine with the other test files).
- */
-export async function until(done: () => boolean | Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!(await done())) {
-    if (Date.now() > deadline)
-      throw new Error(`the expected outcome did not come: ${done.toString().slice(0, 120)}`);
-    await tick();
-  }
-}
-
-/**
- * Runs `action` inside act and stays there until `done` holds and the query cache is idle, so
- * that what the screen and the holders do once the service answers happens within act.
+ * Runs `action` inside act, then waits until `done` holds and the query cache is idle (the
+ * holders react to a new account with requests of their own). The waits run outside act, so
+ * the answers that arrive meanwhile are drawn as they come.
  */
 export async function settle(
   client: QueryClient,
   action: () => unknown,
   done: () => boolean | Promise<boolean>,
 ): Promise<void> {
-  const idle = () => client.isFetching() === 0 && client.isMutating() === 0;
   await act(async () => {
     action();
-    await until(done);
-    // The holders react to a new account with requests of their own; let those finish too.
-    do {
-      await until(idle);
-      await tick();
-    } while (!idle());
   });
+  await waitFor(async () => expect(await done()).toBe(true), LONG_WAIT);
+  await waitFor(() => expect(client.isFetching() + client.isMutating()).toBe(0), LONG_WAIT);
 }
 
 /** Presses the button of that name and settles until `done` holds. */
