@@ -5,7 +5,7 @@ import { Alert, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { eventually, resetDevice } from '../../../context/__tests__/holderHarness';
 import { getAuthToken, setAuthToken } from '../../../services/authStorage';
-import { liveScreens } from '../../../test/liveScreens';
+import { liveApp } from '../../../test/liveScreens';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, tokenFor, withRealService } from '../../../test/realService';
 import LoginScreen from '../LoginScreen';
 import PatientRegistrationScreen from '../PatientRegistrationScreen';
@@ -14,7 +14,8 @@ import { renderRoute } from './navHarness';
 
 const service = withRealService();
 let alertSpy: jest.SpyInstance;
-const { withApp, settle, pressUntil, clear } = liveScreens();
+const live = liveApp();
+const { settle, pressUntil, wrap: withApp } = live;
 
 beforeEach(async () => {
   await resetDevice();
@@ -24,7 +25,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  clear();
   jest.restoreAllMocks();
 });
 

@@ -28,6 +28,7 @@ const ROOT_ROUTES = [
   'DoctorDashboard',
   'EditDoctorProfile',
   'ManageClinics',
+  'ManageShifts',
 ];
 const TAB_STACKS: Record<string, string[]> = {
   Home: ['HomeMain'],

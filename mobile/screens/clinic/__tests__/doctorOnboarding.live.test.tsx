@@ -8,7 +8,7 @@ import Toast from 'react-native-toast-message';
 import { bookAsGuest, demoDoctorSlots } from '../../../context/__tests__/bookingFixtures';
 import { eventually, resetDevice } from '../../../context/__tests__/holderHarness';
 import { getAuthToken, setAuthToken } from '../../../services/authStorage';
-import { liveScreens } from '../../../test/liveScreens';
+import { liveApp } from '../../../test/liveScreens';
 import {
   DEMO_ACCOUNTS,
   freshContacts,
@@ -33,7 +33,7 @@ jest.mock('expo-location', () => ({
 }));
 
 const service = withRealService();
-const { withApp, settle, pressUntil, clear } = liveScreens();
+const { wrap: withApp, settle, pressUntil } = liveApp();
 let alertSpy: jest.SpyInstance;
 let toastSpy: jest.SpyInstance;
 
@@ -46,7 +46,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  clear();
   jest.restoreAllMocks();
 });
 
