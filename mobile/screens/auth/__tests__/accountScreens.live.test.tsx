@@ -1,14 +1,11 @@
 // The account screens with the app's real state holders against the real service: what the
 // screens send is accepted, and the service's refusals reach the user in Arabic.
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { fireEventAsync, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { eventually, resetDevice, testQueryClient } from '../../../context/__tests__/holderHarness';
-import { AppProvider } from '../../../context/AppContext';
+import { eventually, resetDevice } from '../../../context/__tests__/holderHarness';
 import { getAuthToken, setAuthToken } from '../../../services/authStorage';
-import { persistOptions } from '../../../services/queryClient';
+import { liveApp } from '../../../test/liveScreens';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, tokenFor, withRealService } from '../../../test/realService';
 import LoginScreen from '../LoginScreen';
 import PatientRegistrationScreen from '../PatientRegistrationScreen';
@@ -17,16 +14,8 @@ import { renderRoute } from './navHarness';
 
 const service = withRealService();
 let alertSpy: jest.SpyInstance;
-let client = testQueryClient();
-
-function withApp(children: ReactNode) {
-  client = testQueryClient();
-  return (
-    <PersistQueryClientProvider client={client} persistOptions={persistOptions}>
-      <AppProvider>{children}</AppProvider>
-    </PersistQueryClientProvider>
-  );
-}
+const live = liveApp();
+const { settle, pressUntil, wrap: withApp } = live;
 
 beforeEach(async () => {
   await resetDevice();
@@ -38,43 +27,6 @@ beforeEach(async () => {
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
-
-/**
- * Resolves once `done` holds, checking every 20 ms for up to 20 seconds (the real service shares
- * the machine with the other test files).
- */
-async function until(done: () => boolean | Promise<boolean>) {
-  const deadline = Date.now() + 20_000;
-  while (!(await done())) {
-    if (Date.now() > deadline)
-      throw new Error(`the expected outcome did not come: ${done.toString().slice(0, 120)}`);
-    await tick();
-  }
-}
-
-/**
- * Runs `action` inside act and stays there until `done` holds and the query cache is idle, so
- * that what the screen and the holders do once the service answers happens within act.
- */
-async function settle(action: () => unknown, done: () => boolean | Promise<boolean>) {
-  const idle = () => client.isFetching() === 0 && client.isMutating() === 0;
-  await act(async () => {
-    action();
-    await until(done);
-    // The holders react to a new account with requests of their own; let those finish too.
-    do {
-      await until(idle);
-      await tick();
-    } while (!idle());
-  });
-}
-
-async function pressUntil(name: string, done: () => boolean | Promise<boolean>) {
-  const target = await screen.findByRole('button', { name });
-  await settle(() => fireEvent.press(target), done);
-}
 
 const alerted = () => alertSpy.mock.calls.length > 0;
 const signedIn = async () => (await getAuthToken()) !== null;
@@ -163,9 +115,12 @@ describe('profile menu', () => {
   it('sends the deletion request, stays signed in, then logs out to the guest view', async () => {
     await setAuthToken(await tokenFor(service.baseUrl, DEMO_ACCOUNTS.patient.email));
     await renderRoute('ProfileMain', ProfileScreen, withApp);
+    // The restored session arrives outside act: an update made inside an act scope shows only
+    // when the scope ends.
+    await screen.findByText('مريض', undefined, { timeout: 20_000 });
     await settle(
       () => undefined,
-      () => screen.queryByText('مريض') !== null,
+      () => true,
     );
 
     await pressUntil('طلب حذف الحساب', alerted);
