@@ -54,33 +54,6 @@ export async function startService(extraEnv = {}) {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const logs = [];
-<<<<<<< HEAD
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
-    cwd: join(ROOT, 'server'),
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATABASE_URL: '',
-      SQLITE_PATH: join(dir, 'velunor.sqlite'),
-      SEED_DEMO_DATA: 'true',
-      WEB_DIST_DIR: join(ROOT, 'mobile/dist'),
-      LOG_LEVEL: 'warn',
-      // Every browser test books from this one address.
-      BOOKING_LIMIT_PER_ADDRESS: '100000',
-      ...extraEnv,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout.on('data', (d) => logs.push(String(d)));
-  child.stderr.on('data', (d) => logs.push(String(d)));
-  try {
-    await waitForHealth(baseUrl, child);
-  } catch (err) {
-    child.kill('SIGTERM');
-    throw new Error(`${err.message}\n${logs.join('')}`);
-  }
-=======
   const env = {
     ...process.env,
     HOST: '127.0.0.1',
@@ -90,6 +63,8 @@ export async function startService(extraEnv = {}) {
     SEED_DEMO_DATA: 'true',
     WEB_DIST_DIR: join(ROOT, 'mobile/dist'),
     LOG_LEVEL: 'warn',
+    // Every browser test books from this one address.
+    BOOKING_LIMIT_PER_ADDRESS: '100000',
     ...extraEnv,
   };
   let child = null;
@@ -115,7 +90,6 @@ export async function startService(extraEnv = {}) {
     await new Promise((r) => (running.exitCode !== null ? r() : running.once('exit', r)));
   };
   await launch();
->>>>>>> main
   return {
     baseUrl,
     logs,
