@@ -7,58 +7,25 @@
 // PostgreSQL runs need BENCH_DATABASE_URL (a server where a database may be created). Every
 // server listens on 127.0.0.1 only; every request has a 10-second bound and the request counts
 // are fixed, so a run always ends.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { formatClockTime } from '@velunor/wire';
 import { practiceToday } from '../server/src/modules/appointments/practiceDay';
+import { type Child, percentile, startChild, stopChild } from './children';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
-
-interface Server {
-  child: ChildProcess;
-  base: string;
+type Server = Child<{ doctorUid: string; clinicId: string }> & {
   doctorUid: string;
   clinicId: string;
+};
+
+async function startServer(mode: 'service' | 'bare', env: NodeJS.ProcessEnv): Promise<Server> {
+  const started = await startChild<{ doctorUid: string; clinicId: string }>(
+    'service-server.ts',
+    [mode],
+    env,
+  );
+  return { ...started, doctorUid: started.ready.doctorUid, clinicId: started.ready.clinicId };
 }
 
-function startServer(mode: 'service' | 'bare', env: NodeJS.ProcessEnv): Promise<Server> {
-  const child = spawn(process.execPath, [tsxCli, path.join(here, 'service-server.ts'), mode], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let buffer = '';
-    const timer = setTimeout(
-      () => reject(new Error(`${mode} server did not start in 120 s`)),
-      120_000,
-    );
-    child.once('exit', (code) => reject(new Error(`${mode} server exited with ${code}`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      buffer += chunk.toString();
-      const line = buffer.split('\n')[0];
-      if (!buffer.includes('\n')) return;
-      clearTimeout(timer);
-      const ready = JSON.parse(line) as { port: number; doctorUid: string; clinicId: string };
-      resolve({
-        child,
-        base: `http://127.0.0.1:${ready.port}`,
-        doctorUid: ready.doctorUid,
-        clinicId: ready.clinicId,
-      });
-    });
-  });
-}
-
-function stopServer(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    if (server.child.exitCode !== null) return resolve();
-    server.child.once('exit', () => resolve());
-    server.child.kill('SIGTERM');
-  });
-}
+const stopServer = stopChild;
 
 interface Result {
   requests: number;
@@ -94,11 +61,6 @@ async function load(total: number, clients: number, make: MakeRequest): Promise<
   };
   await Promise.all(Array.from({ length: clients }, worker));
   return { requests: total, failed, seconds: (performance.now() - started) / 1000, latenciesMs };
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
 }
 
 function summary(r: Result) {

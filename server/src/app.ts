@@ -6,6 +6,7 @@ import type { ServiceContext } from './context';
 import { type DatabaseHandle, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { keepPlannerStatistics } from './db/statistics';
+import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errors';
 import { refuseNulCharacters } from './http/nul-guard';
 import { RateLimiter } from './http/rate-limit';
@@ -91,6 +92,7 @@ export async function buildApp(
   app.addHook('onClose', async () => stopStatistics());
 
   installErrorHandler(app);
+  await installCompression(app);
   refuseNulCharacters(app);
   for (const mod of routeModules) {
     await app.register(async (scope) => mod(scope, ctx));

@@ -5,8 +5,9 @@
 //   position registration gives (1,000,000), created one second apart; one or two clinics each
 //   across the governorates, one shift per clinic; every 20th doctor has an offer;
 // - appointments: spread over the doctors (a past year and two months ahead, 16 half-hour slots
-//   a day), every tenth one of a patient account, the rest guests; and one busy doctor (the
-//   first listed) with `busyAppointments` of them over about 1,250 days around today.
+//   a day), every tenth one of a patient account, the rest guests; and besides them one busy
+//   doctor (the first listed) with `busyAppointments` of them over about 1,250 days around today;
+// - a doctor without appointments who works around the clock, for bookings.
 import { SYRIAN_GOVERNORATES, WEEK_DAYS } from '@velunor/wire';
 import { sql } from 'kysely';
 import type { Db, DialectName } from '../../src/db/database';
@@ -15,6 +16,8 @@ export interface ScaleSize {
   doctors: number;
   appointments: number;
   busyAppointments: number;
+  /** Adds the booking doctor (below) besides the `doctors`. */
+  bookingDoctor?: boolean;
 }
 
 export const SHARED_POSITION = 1_000_000;
@@ -24,6 +27,9 @@ export const PATIENTS = 1000;
 /** A guest booking that guest-track finds: its tracking code and phone. */
 export const GUEST_CODE = 'S000000002';
 export const GUEST_PHONE = '0950000002';
+/** A doctor with no appointments who works around the clock in 5-minute slots, for bookings. */
+export const BOOKING_DOCTOR_UID = 'sd-uid-booking';
+export const BOOKING_CLINIC_ID = 'sc-booking';
 
 /** SQL texts that differ between the two databases. */
 function dialectSql(dialect: DialectName) {
@@ -127,6 +133,8 @@ export async function seedScale(
      FROM ${d.numbers(PATIENTS)}`,
   );
 
+  if (size.bookingDoctor) await seedBookingDoctor(run);
+
   // Appointment i (from 1) of the spread ones: doctor 2 + i % (N - 1), its k-th one
   // (k = i / (N - 1)) on day (37 k) % 425 from a year back, slot k % 16: no two of a doctor share
   // a day and slot below 6,800 each. The busy doctor's k-th one: day k / 16 from 1,000 days back.
@@ -150,7 +158,7 @@ export async function seedScale(
             '', 0, NULL, NULL, ${d.isoAt('n.i')}, ${d.isoAt('n.i')}
      FROM ${count}`;
   // The spread ones leave the busy doctor out, so its list is exactly its own count.
-  const spread = Math.max(0, size.appointments - size.busyAppointments);
+  const spread = size.appointments;
   const others = Math.max(1, N - 1);
   if (spread > 0) {
     const k = `(n.i / ${others})`;
@@ -169,4 +177,27 @@ export async function seedScale(
       appointmentRows(d.numbers(size.busyAppointments), '1', '-1000 + n.i / 16', 'n.i % 16', 'B'),
     );
   }
+}
+
+async function seedBookingDoctor(run: (text: string) => Promise<unknown>): Promise<void> {
+  await run(
+    `INSERT INTO accounts (id, kind, email, phone, name, email_verified, disabled, created_at, updated_at)
+     VALUES ('${BOOKING_DOCTOR_UID}', 'doctor', 'booking@bench.example', '0930000000', 'د. طبيب الحجز',
+             1, 0, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')`,
+  );
+  await run(
+    `INSERT INTO doctors (id, account_id, specialty_id, appointment_duration, publication_status,
+       position, created_at, updated_at)
+     VALUES ('sd-booking', '${BOOKING_DOCTOR_UID}', 'ss-0', 5, 'approved', 0,
+             '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')`,
+  );
+  await run(
+    `INSERT INTO clinics (doctor_id, id, position, name, address, governorate, phone)
+     VALUES ('sd-booking', '${BOOKING_CLINIC_ID}', 0, 'عيادة الحجز', 'دمشق', 'دمشق', '0112345678')`,
+  );
+  await run(
+    `INSERT INTO shifts (doctor_id, id, position, clinic_id, days, start_time, end_time, secretaries)
+     VALUES ('sd-booking', 'sh-booking', 0, '${BOOKING_CLINIC_ID}', ${quote(JSON.stringify(WEEK_DAYS))},
+             '00:00', '23:55', '[]')`,
+  );
 }

@@ -1,6 +1,7 @@
 // Makes a SQLite database of a practice network of a given size, for the browser tests and the
 // benchmarks that need one before the service starts on it:
 //   node --import tsx server/test/helpers/seedScaleDatabase.ts <file> <doctors> [appointments]
+// (with appointments, one busy doctor has 20,000 more).
 import { buildApp } from '../../src/app';
 import { loadConfig } from '../../src/config';
 import { practiceToday } from '../../src/modules/appointments/practiceDay';
@@ -13,11 +14,10 @@ async function main(file: string | undefined, doctors: number, appointments: num
   const config = loadConfig({ LOG_LEVEL: 'silent', SQLITE_PATH: file });
   const app = await buildApp(config, { logger: false });
   try {
-    const busyAppointments = Math.min(appointments, 20_000);
     await seedScale(
       app.ctx.db,
       app.ctx.dialect,
-      { doctors, appointments, busyAppointments },
+      { doctors, appointments, busyAppointments: appointments > 0 ? 20_000 : 0 },
       practiceToday(config.appointments.practiceTimeZone),
     );
   } finally {

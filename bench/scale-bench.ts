@@ -1,0 +1,291 @@
+// Scale benchmark: the catalogue, offers and appointment paths at 1k, 10k and 100k doctors with
+// 10k, 100k and 1M appointments (and one doctor with 20,000 of them), each size beside the
+// others with the growth per tenfold size; every service request alternates with a request to a
+// bare Fastify route in the same run (the yardstick). One client, as one device sees it.
+//
+//   npx tsx bench/scale-bench.ts [--db sqlite|postgres|both] [--sizes 1,10,100] [--requests N]
+//
+// A size factor s seeds 1,000 s doctors and 10,000 s appointments. PostgreSQL runs need
+// BENCH_DATABASE_URL. Every server listens on 127.0.0.1 only; every request has a 10-second
+// bound and the counts are fixed, so a run always ends.
+import { formatClockTime } from '@velunor/wire';
+import { practiceToday } from '../server/src/modules/appointments/practiceDay';
+import {
+  BUSY_CLINIC_ID,
+  BUSY_DOCTOR_UID,
+  GUEST_CODE,
+  GUEST_PHONE,
+} from '../server/test/helpers/scaleSeed';
+import { type Child, percentile, startChild, stopChild } from './children';
+
+interface ScaleReady {
+  doctorUid: string;
+  clinicId: string;
+  busyToken: string;
+  seedSeconds: number;
+}
+
+interface Probe {
+  label: string;
+  url: (base: string, i: number) => string;
+  init?: (i: number) => RequestInit;
+  expect: number;
+}
+
+const ACCEPT = { 'accept-encoding': 'br, gzip' };
+
+async function timed(url: string, init: RequestInit | undefined, expect: number): Promise<number> {
+  const t0 = performance.now();
+  const res = await fetch(url, {
+    ...init,
+    headers: { ...ACCEPT, ...(init?.headers as Record<string, string>) },
+    signal: AbortSignal.timeout(10_000),
+  });
+  await res.arrayBuffer();
+  const ms = performance.now() - t0;
+  if (res.status !== expect) throw new Error(`${url} answered ${res.status}, not ${expect}`);
+  return ms;
+}
+
+interface Measured {
+  p50: number;
+  p99: number;
+  bareP50: number;
+}
+
+/** `count` service requests, each followed by one to the bare route, after a warm-up of both. */
+async function alternate(
+  service: string,
+  bare: string,
+  probe: Probe,
+  count: number,
+): Promise<Measured> {
+  const served: number[] = [];
+  const bared: number[] = [];
+  const warmUp = Math.min(20, count);
+  for (let i = 0; i < warmUp + count; i++) {
+    const s = await timed(probe.url(service, i), probe.init?.(i), probe.expect);
+    const b = await timed(`${bare}/bare`, undefined, 200);
+    if (i >= warmUp) {
+      served.push(s);
+      bared.push(b);
+    }
+  }
+  served.sort((a, b) => a - b);
+  bared.sort((a, b) => a - b);
+  return {
+    p50: percentile(served, 0.5),
+    p99: percentile(served, 0.99),
+    bareP50: percentile(bared, 0.5),
+  };
+}
+
+/** The app's start fetch: the three lists read page by page (100 a page), all at once. */
+async function startFetch(base: string): Promise<{ ms: number; pages: number; doctors: number }> {
+  let pages = 0;
+  let doctors = 0;
+  const readList = async (path: string) => {
+    for (let page = 1; ; ) {
+      const res = await fetch(`${base}${path}?page=${page}&limit=100`, {
+        headers: ACCEPT,
+        signal: AbortSignal.timeout(10_000),
+      });
+      const body = (await res.json()) as {
+        data: unknown[];
+        pagination?: { hasNextPage: boolean; nextPage: number | null };
+      };
+      pages += 1;
+      if (path === '/api/doctors') doctors += body.data.length;
+      if (!body.pagination?.hasNextPage) return;
+      page = body.pagination.nextPage || page + 1;
+    }
+  };
+  const t0 = performance.now();
+  await Promise.all(['/api/specialties', '/api/doctors', '/api/offers'].map(readList));
+  return { ms: performance.now() - t0, pages, doctors };
+}
+
+const SLOTS_PER_DAY = 287; // 00:00 to 23:50 in 5-minute steps
+let bookings = 0;
+
+function bookingInit(ready: ScaleReady, today: string): RequestInit {
+  const i = bookings++;
+  const date = new Date(`${today}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + 1 + Math.floor(i / SLOTS_PER_DAY));
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      doctorId: ready.doctorUid,
+      clinicId: ready.clinicId,
+      clinicAddress: 'دمشق',
+      appointmentDate: date.toISOString().slice(0, 10),
+      appointmentTime: formatClockTime((i % SLOTS_PER_DAY) * 5),
+      patientName: 'مريض الاختبار',
+      patientEmail: '',
+      patientPhone: `0966${String(i).padStart(6, '0')}`,
+      patientAge: 30,
+      patientGender: 'male',
+      patientNotes: '',
+      status: 'pending',
+      clientRequestId: `appointment-scale-${i}`,
+    }),
+  };
+}
+
+function probes(ready: ScaleReady, doctors: number, today: string): Probe[] {
+  const lastPage = Math.ceil(doctors / 100);
+  const busy = { headers: { authorization: `Bearer ${ready.busyToken}` } };
+  return [
+    { label: 'doctors, first page', url: (b) => `${b}/api/doctors?page=1&limit=100`, expect: 200 },
+    {
+      label: 'doctors, last page',
+      url: (b) => `${b}/api/doctors?page=${lastPage}&limit=100`,
+      expect: 200,
+    },
+    { label: 'offers, first page', url: (b) => `${b}/api/offers?page=1&limit=100`, expect: 200 },
+    {
+      label: 'booked slots',
+      url: (b) =>
+        `${b}/api/appointments/booked-slots?doctorId=${BUSY_DOCTOR_UID}&clinicId=${BUSY_CLINIC_ID}&date=${today}`,
+      expect: 200,
+    },
+    {
+      label: '/mine, busy doctor, first page',
+      url: (b) => `${b}/api/appointments/mine?limit=50&offset=0`,
+      init: () => busy,
+      expect: 200,
+    },
+    {
+      label: '/mine, busy doctor, offset 10000',
+      url: (b) => `${b}/api/appointments/mine?limit=50&offset=10000`,
+      init: () => busy,
+      expect: 200,
+    },
+    {
+      label: 'guest-track',
+      url: (b) => `${b}/api/appointments/guest-track?code=${GUEST_CODE}&phone=${GUEST_PHONE}`,
+      expect: 200,
+    },
+    {
+      label: 'booking',
+      url: (b) => `${b}/api/appointments`,
+      init: () => bookingInit(ready, today),
+      expect: 201,
+    },
+  ];
+}
+
+interface SizeResult {
+  factor: number;
+  seedSeconds: number;
+  rows: Map<string, Measured>;
+  start: { ms: number; pages: number; doctors: number };
+}
+
+async function benchSize(kind: string, factor: number, requests: number): Promise<SizeResult> {
+  const doctors = 1000 * factor;
+  const bare = await startChild<object>('service-server.ts', ['bare'], {});
+  let service: Child<ScaleReady> | undefined;
+  try {
+    service = await startChild<ScaleReady>(
+      'scale-server.ts',
+      [],
+      {
+        BENCH_DB: kind,
+        BENCH_DOCTORS: String(doctors),
+        BENCH_APPOINTMENTS: String(10000 * factor),
+      },
+      900_000,
+    );
+    const today = practiceToday('Asia/Damascus');
+    const rows = new Map<string, Measured>();
+    for (const probe of probes(service.ready, doctors, today)) {
+      rows.set(probe.label, await alternate(service.base, bare.base, probe, requests));
+    }
+    // The start fetch: one warm-up, then the median of three.
+    await startFetch(service.base);
+    const starts = [];
+    for (let i = 0; i < 3; i++) starts.push(await startFetch(service.base));
+    starts.sort((a, b) => a.ms - b.ms);
+    return { factor, seedSeconds: service.ready.seedSeconds, rows, start: starts[1] };
+  } finally {
+    if (service) await stopChild(service);
+    await stopChild(bare);
+  }
+}
+
+const fmt = (n: number, digits = 2) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+const sizeName = (factor: number) => `${factor}k doctors / ${10 * factor}k appts`;
+
+function printTable(kind: string, results: SizeResult[]): void {
+  console.log(`\n### ${kind}\n`);
+  console.log(
+    `seeding: ${results.map((r) => `${sizeName(r.factor)} ${fmt(r.seedSeconds, 1)} s`).join(', ')}\n`,
+  );
+  const head = results.map((r) => `${sizeName(r.factor)}: p50 / p99 ms (vs bare)`);
+  const growth = results.slice(1).map((r, i) => `growth ${results[i].factor}k→${r.factor}k`);
+  console.log(`| path | ${[...head, ...growth].join(' | ')} |`);
+  console.log(`|${' --- |'.repeat(1 + head.length + growth.length)}`);
+  for (const label of results[0].rows.keys()) {
+    const cells = results.map((r) => {
+      const m = r.rows.get(label) as Measured;
+      return `${fmt(m.p50)} / ${fmt(m.p99)} (${fmt(m.p50 / m.bareP50, 1)}x)`;
+    });
+    const growths = results.slice(1).map((r, i) => {
+      const now = (r.rows.get(label) as Measured).p50;
+      const before = (results[i].rows.get(label) as Measured).p50;
+      return `${fmt(now / before, 2)}x`;
+    });
+    console.log(`| ${label} | ${[...cells, ...growths].join(' | ')} |`);
+  }
+  const startCells = results.map(
+    (r) =>
+      `${fmt(r.start.ms, 0)} ms, ${r.start.pages} pages (${fmt(r.start.ms / r.start.pages)} ms a page)`,
+  );
+  const startGrowth = results
+    .slice(1)
+    .map((r, i) => `${fmt(r.start.ms / results[i].start.ms, 1)}x`);
+  console.log(`| whole start fetch | ${[...startCells, ...startGrowth].join(' | ')} |`);
+}
+
+function option(name: string, fallback: string): string {
+  const i = process.argv.indexOf(name);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+async function main(): Promise<void> {
+  const db = option('--db', 'both');
+  const sizes = option('--sizes', '1,10,100').split(',').map(Number);
+  const requests = Number(option('--requests', '200'));
+  if (
+    !['sqlite', 'postgres', 'both'].includes(db) ||
+    !sizes.every((s) => [1, 5, 10, 100].includes(s)) ||
+    !(requests >= 10 && requests <= 2000)
+  ) {
+    throw new Error(
+      'usage: scale-bench.ts [--db sqlite|postgres|both] [--sizes 1,10,100] [--requests 10..2000]',
+    );
+  }
+  const kinds = db === 'both' ? ['sqlite', 'postgres'] : [db];
+  for (const kind of kinds) {
+    if (kind === 'postgres' && !process.env.BENCH_DATABASE_URL) {
+      console.log('\n### postgres: skipped (BENCH_DATABASE_URL is not set)');
+      continue;
+    }
+    const results: SizeResult[] = [];
+    for (const factor of sizes) {
+      const t0 = performance.now();
+      results.push(await benchSize(kind, factor, requests));
+      console.error(
+        `${kind} ${sizeName(factor)}: ${fmt((performance.now() - t0) / 1000, 1)} s in all`,
+      );
+    }
+    printTable(kind, results);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,87 @@
+// The service on a seeded practice network, started by scale-bench.ts as a child process:
+//   tsx bench/scale-server.ts
+// Settings: BENCH_DB ("sqlite" or "postgres"), BENCH_DATABASE_URL (a PostgreSQL server where a
+// database may be created), BENCH_DOCTORS, BENCH_APPOINTMENTS (besides the busy doctor's 20,000).
+// SQLite is seeded first and the service then started on the file, as a restart would find it
+// (its start gathers the planner's statistics); PostgreSQL is analysed after the seed, as its
+// autovacuum would soon. It listens on 127.0.0.1 only, prints one JSON line once ready, and
+// removes its database on SIGTERM.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
+import { buildApp } from '../server/src/app';
+import { createSession } from '../server/src/auth/session';
+import { loadConfig } from '../server/src/config';
+import { practiceToday } from '../server/src/modules/appointments/practiceDay';
+import {
+  BOOKING_CLINIC_ID,
+  BOOKING_DOCTOR_UID,
+  BUSY_DOCTOR_UID,
+  seedScale,
+} from '../server/test/helpers/scaleSeed';
+import { createScratchDatabase } from '../server/test/helpers/scratchDatabase';
+
+async function main(): Promise<void> {
+  const kind = process.env.BENCH_DB === 'postgres' ? 'postgres' : 'sqlite';
+  const doctors = Number(process.env.BENCH_DOCTORS ?? 1000);
+  const appointments = Number(process.env.BENCH_APPOINTMENTS ?? 10000);
+  const env: NodeJS.ProcessEnv = {
+    LOG_LEVEL: 'silent',
+    // The benchmark books from one address, far more often than a person would.
+    BOOKING_LIMIT_PER_ADDRESS: '1000000',
+  };
+  let cleanup: () => Promise<void>;
+  if (kind === 'postgres') {
+    const serverUrl = process.env.BENCH_DATABASE_URL?.trim();
+    if (!serverUrl) throw new Error('BENCH_DATABASE_URL must name a PostgreSQL server');
+    const database = await createScratchDatabase(serverUrl, 'velunor_scale');
+    env.DATABASE_URL = database.url;
+    cleanup = database.drop;
+  } else {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunor-scale-'));
+    env.SQLITE_PATH = path.join(dir, 'scale.sqlite');
+    cleanup = async () => fs.rmSync(dir, { recursive: true, force: true });
+  }
+  const config = loadConfig(env);
+  const started = performance.now();
+  let app = await buildApp(config, { logger: false });
+  await seedScale(
+    app.ctx.db,
+    app.ctx.dialect,
+    { doctors, appointments, busyAppointments: 20_000, bookingDoctor: true },
+    practiceToday(config.appointments.practiceTimeZone),
+  );
+  if (kind === 'postgres') {
+    await sql`ANALYZE`.execute(app.ctx.db);
+  } else {
+    await app.close();
+    app = await buildApp(config, { logger: false });
+  }
+  const seedSeconds = (performance.now() - started) / 1000;
+  const busyToken = await createSession(app.ctx, BUSY_DOCTOR_UID);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  process.stdout.write(
+    `${JSON.stringify({
+      port,
+      doctorUid: BOOKING_DOCTOR_UID,
+      clinicId: BOOKING_CLINIC_ID,
+      busyToken,
+      seedSeconds,
+    })}\n`,
+  );
+  const stop = async () => {
+    await app.close();
+    await cleanup();
+    process.exit(0);
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
