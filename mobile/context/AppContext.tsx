@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { AuthProvider, type AuthValue, useAuth } from './AuthContext';
 import { BookingProvider, type BookingValue, useBooking } from './BookingContext';
 import { DataProvider, type DataValue, useData } from './DataContext';
+import QueuedMessagesSender from './QueuedMessagesSender';
 import { SecretaryProvider, type SecretaryValue, useSecretary } from './SecretaryContext';
 
 export { useAuth } from './AuthContext';
@@ -18,7 +19,10 @@ export function AppProvider({ children }: { children: ReactNode }) {
     <AuthProvider>
       <DataProvider>
         <BookingProvider>
-          <SecretaryProvider>{children}</SecretaryProvider>
+          <SecretaryProvider>
+            <QueuedMessagesSender />
+            {children}
+          </SecretaryProvider>
         </BookingProvider>
       </DataProvider>
     </AuthProvider>

@@ -101,9 +101,15 @@ function isAppointmentOf(ownerUid: string) {
     item.type === 'appointment.create' && item.optimisticAppointment?.patientUid === ownerUid;
 }
 
-function isChatItemOf(chatId: string) {
+/** The chat's items written by `authorId`: only their author lists and sends them. */
+function isChatItemOf(chatId: string, authorId: string) {
   return (item: OutboxItem): item is ChatOutboxItem =>
-    item.type === 'chat.message' && item.chatId === chatId;
+    item.type === 'chat.message' && item.chatId === chatId && item.authorId === authorId;
+}
+
+function isChatItemBy(authorId: string) {
+  return (item: OutboxItem): item is ChatOutboxItem =>
+    item.type === 'chat.message' && item.authorId === authorId;
 }
 
 export interface EnqueueChatMessageInput {
@@ -135,9 +141,18 @@ export function enqueueChatMessage({
   return changeList((items) => ({ items: [...items, item], result: item }));
 }
 
-/** The chat's queued messages, in stored order. */
-export function getPendingChatMessages(chatId: string): Promise<ChatOutboxItem[]> {
-  return readSelected(isChatItemOf(chatId));
+/** The chat's queued messages written by `authorId`, in stored order. */
+export function getPendingChatMessages(
+  chatId: string,
+  authorId: string,
+): Promise<ChatOutboxItem[]> {
+  return readSelected(isChatItemOf(chatId, authorId));
+}
+
+/** The ids of the chats in which `authorId` has queued messages, in the order first queued. */
+export async function getChatsWithPendingMessages(authorId: string): Promise<string[]> {
+  const items = await readSelected(isChatItemBy(authorId));
+  return [...new Set(items.map((item) => item.chatId))];
 }
 
 export interface EnqueueAppointmentInput {
@@ -215,23 +230,27 @@ function statusesOf(error: unknown): unknown[] {
   return [status, response?.status];
 }
 
-/** The service will never accept a request it refused with 400 or 409. */
-function isPermanentRefusal(error: unknown): boolean {
-  return statusesOf(error).some((status) => status === 400 || status === 409);
-}
+/** Statuses with which the service will never accept the request again. */
+const BOOKING_REFUSALS: readonly unknown[] = [400, 409];
+/**
+ * A message refused for its chat (403 "Chat access denied", 404 "Chat not found", e.g. for a
+ * removed secretary) will never pass for that author either: kept, it would block the chat.
+ */
+const CHAT_REFUSALS: readonly unknown[] = [400, 403, 404, 409];
 
 export interface FlushOptions<T extends OutboxItem> {
-  /** Told of each item dropped because the service refused it with 400 or 409. */
+  /** Told of each item dropped because the service refused it for good. */
   onDropped?: (item: T, error: unknown) => void;
 }
 
 /**
  * Sends the selected items one at a time in stored order. A sent item is removed; one refused
- * with 400 or 409 is dropped; any other failure stops the run, keeps the rest and rejects.
+ * with one of `refusals` is dropped; any other failure stops the run, keeps the rest and rejects.
  */
 async function flush<T extends OutboxItem>(
   items: T[],
   send: (item: T) => Promise<unknown>,
+  refusals: readonly unknown[],
   { onDropped }: FlushOptions<T>,
 ): Promise<string[]> {
   const sent: string[] = [];
@@ -239,7 +258,7 @@ async function flush<T extends OutboxItem>(
     try {
       await send(item);
     } catch (error) {
-      if (!isPermanentRefusal(error)) throw error;
+      if (!statusesOf(error).some((status) => refusals.includes(status))) throw error;
       await removeOutboxItem(item.id);
       onDropped?.(item, error);
       continue;
@@ -252,17 +271,28 @@ async function flush<T extends OutboxItem>(
 
 export interface FlushChatOutboxInput extends FlushOptions<ChatOutboxItem> {
   chatId: string;
+  /** Only this author's messages are sent, so none goes out under another account. */
+  authorId: string;
   send: (text: string, clientMessageId: string) => Promise<unknown>;
 }
 
-/** Sends the chat's queued messages; resolves with the ids of those sent. */
+/**
+ * Sends the author's queued messages of the chat; resolves with the ids of those sent. Messages
+ * refused with 400, 403, 404 or 409 are dropped.
+ */
 export async function flushChatOutbox({
   chatId,
+  authorId,
   send,
   ...options
 }: FlushChatOutboxInput): Promise<string[]> {
-  const items = await getPendingChatMessages(chatId);
-  return flush(items, (item) => send(item.text, item.clientMessageId || item.id), options);
+  const items = await getPendingChatMessages(chatId, authorId);
+  return flush(
+    items,
+    (item) => send(item.text, item.clientMessageId || item.id),
+    CHAT_REFUSALS,
+    options,
+  );
 }
 
 /** Sends the account's queued bookings unchanged; resolves with the ids of those sent. */
@@ -271,5 +301,5 @@ export async function flushAppointmentOutbox(
   options: FlushOptions<AppointmentOutboxItem> = {},
 ): Promise<string[]> {
   const items = await getPendingAppointmentCreates(ownerUid);
-  return flush(items, (item) => createAppointment(item.data), options);
+  return flush(items, (item) => createAppointment(item.data), BOOKING_REFUSALS, options);
 }

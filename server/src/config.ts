@@ -59,6 +59,10 @@ export interface Config {
     /** Guest lookups per client address and per phone. */
     guestLookupLimit: RateLimitRule;
   };
+  chats: {
+    /** New chat messages one account may write per window (a repeated client id is not new). */
+    messageLimit: RateLimitRule;
+  };
   push: {
     /** Firebase service-account key file; without it push messages are written to the log. */
     fcmServiceAccountFile: string | null;
@@ -167,6 +171,7 @@ const envSchema = z.object({
     .refine(isKnownTimeZone, 'must be an IANA time zone such as Asia/Damascus'),
   MAX_ACTIVE_APPOINTMENTS_PER_CLINIC: int(1, 1000, 3),
   GUEST_LOOKUP_LIMIT: int(1, 1_000_000, 20),
+  CHAT_MESSAGE_LIMIT: int(1, 1_000_000, 300),
   FCM_SERVICE_ACCOUNT_FILE: optionalText.transform((v) => (v ? path.resolve(v) : null)),
 });
 
@@ -208,6 +213,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       maxActivePerClinic: e.MAX_ACTIVE_APPOINTMENTS_PER_CLINIC,
       guestLookupLimit: { max: e.GUEST_LOOKUP_LIMIT, windowMs },
     },
+    chats: { messageLimit: { max: e.CHAT_MESSAGE_LIMIT, windowMs } },
     push: { fcmServiceAccountFile: e.FCM_SERVICE_ACCOUNT_FILE },
   };
 }

@@ -134,6 +134,7 @@ it('the outbox sends a chat’s queued messages once and drops the one the servi
   const onDropped = jest.fn();
   const sent = await flushChatOutbox({
     chatId: chat.id,
+    authorId: patient.uid,
     send: (text, clientMessageId) => sendMessage(chat.id, text, clientMessageId),
     onDropped,
   });
@@ -142,7 +143,7 @@ it('the outbox sends a chat’s queued messages once and drops the one the servi
     expect.objectContaining({ id: refused.id }),
     expect.any(ServiceError),
   );
-  await expect(getPendingChatMessages(chat.id)).resolves.toEqual([]);
+  await expect(getPendingChatMessages(chat.id, patient.uid)).resolves.toEqual([]);
   const texts = (await fetchMessages(chat.id)).map((m) => m.text);
   expect(texts.filter((t) => t === 'أرسلت بدون إنترنت')).toHaveLength(1);
 });

@@ -10,6 +10,7 @@ import {
   enqueueChatMessage,
   flushAppointmentOutbox,
   flushChatOutbox,
+  getChatsWithPendingMessages,
   getPendingAppointmentCreates,
   getPendingChatMessages,
   OUTBOX_KEY,
@@ -56,11 +57,12 @@ beforeEach(async () => {
 
 describe('reading', () => {
   it('an empty store gives empty lists and flushes that send nothing', async () => {
-    await expect(getPendingChatMessages('c1')).resolves.toEqual([]);
+    await expect(getPendingChatMessages('c1', 'u')).resolves.toEqual([]);
+    await expect(getChatsWithPendingMessages('u')).resolves.toEqual([]);
     await expect(getPendingAppointmentCreates('patient-1')).resolves.toEqual([]);
     await expect(flushAppointmentOutbox('patient-1')).resolves.toEqual([]);
     const send = jest.fn();
-    await expect(flushChatOutbox({ chatId: 'c1', send })).resolves.toEqual([]);
+    await expect(flushChatOutbox({ chatId: 'c1', authorId: 'u', send })).resolves.toEqual([]);
     expect(createAppointment).not.toHaveBeenCalled();
     expect(send).not.toHaveBeenCalled();
   });
@@ -69,7 +71,7 @@ describe('reading', () => {
     'unreadable stored value %p reads as empty and is overwritten',
     async (value) => {
       await AsyncStorage.setItem(OUTBOX_KEY, value);
-      await expect(getPendingChatMessages('c1')).resolves.toEqual([]);
+      await expect(getPendingChatMessages('c1', 'u')).resolves.toEqual([]);
       await enqueueChatMessage({ chatId: 'c1', text: 'hi', authorId: 'u' });
       expect(await stored()).toHaveLength(1);
     },
@@ -77,7 +79,7 @@ describe('reading', () => {
 
   it('a failing store rejects the operation', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
-    await expect(getPendingChatMessages('c1')).rejects.toThrow('disk');
+    await expect(getPendingChatMessages('c1', 'u')).rejects.toThrow('disk');
   });
 });
 
@@ -238,6 +240,8 @@ describe('flushing bookings', () => {
     ['a time-out', new Error(DEVICE_ERROR_TEXTS.timeout)],
     ['a 500', new ServiceError('x', 500, 'Internal server error')],
     ['a 401', new ServiceError('x', 401, 'Invalid token')],
+    ['a 403', new ServiceError('x', 403, 'Appointment access denied')],
+    ['a 404', new ServiceError('x', 404, 'Doctor not found')],
   ])(
     'stops at %s on the second booking, keeping it and the third in order',
     async (_name, failure) => {
@@ -308,9 +312,15 @@ describe('chat messages', () => {
     const without = await enqueueChatMessage({ chatId: 'c1', text: 'second', authorId: 'u' });
     await enqueueChatMessage({ chatId: 'c2', text: 'elsewhere', authorId: 'u' });
     expect(without.clientMessageId).toBe(without.id);
-    expect((await getPendingChatMessages('c1')).map((i) => i.text)).toEqual(['first', 'second']);
+    expect((await getPendingChatMessages('c1', 'u')).map((i) => i.text)).toEqual([
+      'first',
+      'second',
+    ]);
     const send = jest.fn().mockResolvedValue({});
-    await expect(flushChatOutbox({ chatId: 'c1', send })).resolves.toEqual([withId.id, without.id]);
+    await expect(flushChatOutbox({ chatId: 'c1', authorId: 'u', send })).resolves.toEqual([
+      withId.id,
+      without.id,
+    ]);
     expect(send.mock.calls).toEqual([
       ['first', 'app-c1-1-abc'],
       ['second', without.id],
@@ -318,18 +328,58 @@ describe('chat messages', () => {
     expect((await stored()).map((i) => (i as { chatId: string }).chatId)).toEqual(['c2']);
   });
 
-  it('a message refused with 400 is dropped; a network failure stops the run', async () => {
-    await enqueueChatMessage({ chatId: 'c1', text: 'bad', authorId: 'u' });
+  it("lists and sends only the author's messages; another account's stay stored", async () => {
+    await enqueueChatMessage({ chatId: 'c1', text: 'doctor', authorId: 'doctor-1' });
+    await enqueueChatMessage({ chatId: 'c2', text: 'mine in c2', authorId: 'sec-1' });
+    await enqueueChatMessage({ chatId: 'c1', text: 'mine in c1', authorId: 'sec-1' });
+    expect((await getPendingChatMessages('c1', 'sec-1')).map((i) => i.text)).toEqual([
+      'mine in c1',
+    ]);
+    await expect(getChatsWithPendingMessages('sec-1')).resolves.toEqual(['c2', 'c1']);
+    await expect(getChatsWithPendingMessages('doctor-1')).resolves.toEqual(['c1']);
+    const send = jest.fn().mockResolvedValue({});
+    await flushChatOutbox({ chatId: 'c1', authorId: 'sec-1', send });
+    expect(send.mock.calls.map(([text]) => text)).toEqual(['mine in c1']);
+    expect((await stored()).map((i) => (i as { text: string }).text)).toEqual([
+      'doctor',
+      'mine in c2',
+    ]);
+  });
+
+  it.each([
+    ['400', new ServiceError('x', 400, 'Invalid request')],
+    ['403', new ServiceError('x', 403, 'Chat access denied')],
+    ['404', new ServiceError('x', 404, 'Chat not found')],
+    ['409', new ServiceError('x', 409, 'x')],
+  ])(
+    'a message refused with %s is dropped, named to onDropped, and the rest go',
+    async (_s, refusal) => {
+      await enqueueChatMessage({ chatId: 'c1', text: 'refused', authorId: 'u' });
+      await enqueueChatMessage({ chatId: 'c1', text: 'later', authorId: 'u' });
+      const send = jest.fn().mockRejectedValueOnce(refusal).mockResolvedValueOnce({});
+      const onDropped = jest.fn();
+      const sent = await flushChatOutbox({ chatId: 'c1', authorId: 'u', send, onDropped });
+      expect(sent).toHaveLength(1);
+      expect(onDropped).toHaveBeenCalledWith(expect.objectContaining({ text: 'refused' }), refusal);
+      expect(await stored()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a network failure', new Error(DEVICE_ERROR_TEXTS.offline)],
+    ['a 429', new ServiceError('x', 429, 'Too many requests. Please try again later.')],
+    ['a 401', new ServiceError('x', 401, 'Invalid token')],
+    ['a 500', new ServiceError('x', 500, 'Internal server error')],
+  ])('%s stops the run and keeps the message and those after it', async (_name, failure) => {
+    await enqueueChatMessage({ chatId: 'c1', text: 'first', authorId: 'u' });
     await enqueueChatMessage({ chatId: 'c1', text: 'later', authorId: 'u' });
-    await enqueueChatMessage({ chatId: 'c1', text: 'last', authorId: 'u' });
-    const send = jest
-      .fn()
-      .mockRejectedValueOnce(new ServiceError('x', 400, 'Invalid request'))
-      .mockRejectedValueOnce(new Error(DEVICE_ERROR_TEXTS.offline));
-    await expect(flushChatOutbox({ chatId: 'c1', send })).rejects.toThrow(
-      DEVICE_ERROR_TEXTS.offline,
-    );
-    expect((await getPendingChatMessages('c1')).map((i) => i.text)).toEqual(['later', 'last']);
+    const send = jest.fn().mockRejectedValueOnce(failure);
+    await expect(flushChatOutbox({ chatId: 'c1', authorId: 'u', send })).rejects.toBe(failure);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect((await getPendingChatMessages('c1', 'u')).map((i) => i.text)).toEqual([
+      'first',
+      'later',
+    ]);
   });
 });
 

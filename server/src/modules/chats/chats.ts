@@ -270,6 +270,12 @@ export async function sendMessage(
   clientMessageId: string | undefined,
 ) {
   const chat = await usableChat(ctx, actor, chatId);
+  if (clientMessageId) {
+    const stored = await messageByClientId(ctx.db, chat.id, actor.uid, clientMessageId);
+    if (stored) return { message: toMessage(stored), replayed: true };
+  }
+  // Only new messages count: a device resending a stored one is answered above.
+  ctx.limiter.consume([[`chat-messages:${actor.uid}`, ctx.config.chats.messageLimit]]);
   const { message, replayed } = await storeMessage(
     ctx.db,
     ctx.now(),

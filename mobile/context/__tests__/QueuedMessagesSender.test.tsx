@@ -1,0 +1,65 @@
+import { act, renderAsync } from '@testing-library/react-native';
+import * as chatDelivery from '../../services/chatDelivery';
+import { setNetwork } from '../../test/fakeNetwork';
+import QueuedMessagesSender from '../QueuedMessagesSender';
+
+let mockUid: string | null = null;
+jest.mock('../AuthContext', () => ({
+  useAuth: () => ({ currentUser: mockUid ? { uid: mockUid } : null }),
+}));
+jest.mock('../../services/chatDelivery', () => ({ sendQueuedMessagesOf: jest.fn() }));
+const sendQueued = chatDelivery.sendQueuedMessagesOf as jest.Mock;
+
+beforeEach(() => {
+  sendQueued.mockReset().mockResolvedValue(undefined);
+  setNetwork(false);
+});
+
+const report = (connected: boolean | null) =>
+  act(async () => {
+    setNetwork(connected);
+  });
+
+it('sends the signed-in user’s queued messages whenever a connection is reported', async () => {
+  mockUid = 'u1';
+  await renderAsync(<QueuedMessagesSender />);
+  expect(sendQueued).not.toHaveBeenCalled();
+  await report(true);
+  await report(false);
+  await report(null);
+  await report(true);
+  expect(sendQueued.mock.calls).toEqual([['u1'], ['u1']]);
+});
+
+it('sends nothing for a guest', async () => {
+  mockUid = null;
+  await renderAsync(<QueuedMessagesSender />);
+  await report(true);
+  expect(sendQueued).not.toHaveBeenCalled();
+});
+
+it('a report during a round starts one more round after it, not two at once', async () => {
+  mockUid = 'u1';
+  let finish!: () => void;
+  sendQueued.mockImplementationOnce(
+    () =>
+      new Promise<void>((resolve) => {
+        finish = resolve;
+      }),
+  );
+  await renderAsync(<QueuedMessagesSender />);
+  await report(true);
+  await report(true);
+  await report(true);
+  expect(sendQueued).toHaveBeenCalledTimes(1);
+  await act(async () => finish());
+  expect(sendQueued).toHaveBeenCalledTimes(2);
+});
+
+it('stops listening when unmounted', async () => {
+  mockUid = 'u1';
+  const view = await renderAsync(<QueuedMessagesSender />);
+  await view.unmountAsync();
+  await report(true);
+  expect(sendQueued).not.toHaveBeenCalled();
+});
