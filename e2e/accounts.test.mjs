@@ -3,7 +3,7 @@
 // service exactly once when the connection returns; a wrong password shows its Arabic text.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { openBrowser, startService } from './harness.mjs';
+import { answerDialog, appDialog, openBrowser, startService } from './harness.mjs';
 
 const PATIENT = {
   name: 'ليلى حداد',
@@ -20,18 +20,12 @@ let service;
 let browser;
 let context;
 let page;
-/** Every dialog the page opened, as "title\n\ntext"; each is accepted. */
-const dialogs = [];
 /** Answers the service gave to booking requests from the page. */
 const bookingAnswers = [];
 
 before(async () => {
   service = await startService();
   ({ browser, context, page } = await openBrowser());
-  page.on('dialog', async (dialog) => {
-    dialogs.push(dialog.message());
-    await dialog.accept();
-  });
   page.on('response', (response) => {
     const request = response.request();
     if (request.method() === 'POST' && new URL(response.url()).pathname === '/api/appointments') {
@@ -135,7 +129,8 @@ test('a new patient registers, signs out and signs in with the phone number', as
   await page.getByRole('heading', { name: 'أهلاً بك' }).waitFor({ state: 'detached', ...WAIT });
   await openProfile();
   await page.getByText(PATIENT.name).first().waitFor(WAIT);
-  assert.deepEqual(dialogs, []);
+  // The app's dialogs stay until answered: none is waiting.
+  assert.equal(await appDialog(page).count(), 0);
 });
 
 test('a booking made offline is queued, then reaches the service exactly once', async () => {
@@ -184,10 +179,10 @@ test('a booking made offline is queued, then reaches the service exactly once', 
 
 test('a wrong password shows the mapped Arabic text and stays on the sign-in screen', async () => {
   await signOut();
-  const refusal = page.waitForEvent('dialog', WAIT);
   await signIn(PATIENT.phoneDigits, 'not-the-password');
 
-  assert.equal((await refusal).message(), `فشل تسجيل الدخول\n\n${WRONG_CREDENTIALS}`);
+  const refusal = await answerDialog(page, 'حسناً');
+  assert.equal(refusal.text, `فشل تسجيل الدخول\n\n${WRONG_CREDENTIALS}`);
   await page.getByRole('heading', { name: 'أهلاً بك' }).waitFor(WAIT);
   assert.equal(await field('البريد الإلكتروني أو رقم الهاتف').inputValue(), PATIENT.phoneDigits);
 });

@@ -4,7 +4,7 @@
 // the doctor's account sees the request.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { openBrowser, startService } from './harness.mjs';
+import { answerDialog, appDialog, openBrowser, startService } from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
 const GUEST = { name: 'رامي الخطيب', phone: '0944 777 321', phoneDigits: '0944777321', age: '41' };
@@ -24,8 +24,7 @@ before(async () => {
   service = await startService();
   const opened = await openBrowser();
   browser = opened.browser;
-  guest = { context: opened.context, page: opened.page, dialogs: [] };
-  watchDialogs(guest);
+  guest = { context: opened.context, page: opened.page };
   const doctors = (await getJson('/api/doctors?limit=100')).data;
   const specialties = (await getJson('/api/specialties?limit=100')).data;
   // The demo doctor is the one account that can sign in; it has two clinics.
@@ -46,14 +45,6 @@ async function getJson(path, init) {
   const answer = await fetch(`${service.baseUrl}${path}`, init);
   assert.equal(answer.status, 200, `${path} answers 200`);
   return answer.json();
-}
-
-/** Every dialog a page opens is noted and accepted (a confirmation says yes). */
-function watchDialogs(visitor) {
-  visitor.page.on('dialog', async (dialog) => {
-    visitor.dialogs.push(dialog.message());
-    await dialog.accept();
-  });
 }
 
 /** "YYYY-MM-DD" of the day after today, in the browser's calendar. */
@@ -157,7 +148,8 @@ test('a guest books a time at the chosen clinic and finds it under "مواعيد
   await shownText(page, booking.clinic.address).waitFor(WAIT);
   assert.equal(await search.evaluate((input) => getComputedStyle(input).textAlign), 'right');
   await search.fill('');
-  assert.deepEqual(guest.dialogs, []);
+  // The app's dialogs stay until answered: none is waiting.
+  assert.equal(await appDialog(page).count(), 0);
 });
 
 test('the booked time is no longer offered to a second guest', async () => {
@@ -191,14 +183,34 @@ test('with the storage cleared, the guest finds the booking by code and phone an
     if (new URL(request.url()).pathname === '/api/appointments/guest-track') lookups.push(request);
   });
   await page.getByLabel('رقم الهاتف', { exact: true }).fill(GUEST.phone);
-  const refusal = page.waitForEvent('dialog', WAIT);
   await (await button(page, 'عرض حالة الحجز')).click();
-  assert.equal((await refusal).message(), 'تنبيه\n\nأدخل رقم الحجز ورقم الهاتف المستخدم في الحجز.');
+  const refusal = await answerDialog(page, 'حسناً');
+  assert.equal(refusal.text, 'تنبيه\n\nأدخل رقم الحجز ورقم الهاتف المستخدم في الحجز.');
   assert.equal(lookups.length, 0, 'no lookup without the booking number');
 
   await page.getByLabel('رقم الحجز', { exact: true }).fill(`#${booking.code}`);
   await (await button(page, 'عرض حالة الحجز')).click();
   await page.getByText('موعد واحد').waitFor(WAIT);
+
+  const statusChanges = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH' && new URL(request.url()).pathname.endsWith('/status'))
+      statusChanges.push(request);
+  });
+  // The confirmation is the app's own box, right to left: "لا" first (at the right), then
+  // "نعم، إلغاء". Escape stands for "لا" and sends nothing.
+  await (await button(page, 'إلغاء الموعد')).click();
+  await appDialog(page).waitFor(WAIT);
+  const no = await appDialog(page).getByRole('button', { name: 'لا', exact: true }).boundingBox();
+  const yes = await appDialog(page)
+    .getByRole('button', { name: 'نعم، إلغاء', exact: true })
+    .boundingBox();
+  assert.ok(no.x > yes.x, 'the first button stands at the right');
+  const escaped = await answerDialog(page, null);
+  assert.equal(escaped.title, 'إلغاء الموعد');
+  assert.deepEqual(escaped.buttons, ['لا', 'نعم، إلغاء']);
+  await shownText(page, 'قيد الانتظار').waitFor(WAIT);
+  assert.equal(statusChanges.length, 0, 'Escape cancels nothing');
 
   const cancelled = page.waitForResponse(
     (response) =>
@@ -207,8 +219,8 @@ test('with the storage cleared, the guest finds the booking by code and phone an
     WAIT,
   );
   await (await button(page, 'إلغاء الموعد')).click();
+  await answerDialog(page, 'نعم، إلغاء');
   assert.equal((await cancelled).status(), 200);
-  assert.ok(guest.dialogs.some((text) => text.startsWith('إلغاء الموعد\n\n')));
   await page.getByText('تم إلغاء الموعد').waitFor(WAIT);
 
   const stored = (

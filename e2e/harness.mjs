@@ -102,3 +102,30 @@ export async function openBrowser() {
   const page = await context.newPage();
   return { browser, context, page };
 }
+
+/** The app's own dialog box (the web build draws every alert and confirmation in the page). */
+export function appDialog(page) {
+  return page.getByRole('alertdialog');
+}
+
+/**
+ * Waits for the app's dialog box and answers it: presses the button named `answer`, or Escape
+ * when `answer` is null. Resolves with what the box showed: its title, its text ("" when none)
+ * and its button labels in their order; `text` is "title\n\ntext" (the title alone without one).
+ */
+export async function answerDialog(page, answer, { timeout = 20000 } = {}) {
+  await appDialog(page).waitFor({ timeout });
+  // The box itself, by its own id: the next queued dialog may take its place at once.
+  const id = await appDialog(page).getAttribute('data-testid');
+  const box = page.getByTestId(id);
+  const title = (await box.getByRole('heading').textContent()).trim();
+  const messageNode = box.getByTestId('dialog-message');
+  const message = (await messageNode.count()) > 0 ? (await messageNode.textContent()).trim() : '';
+  const buttons = await box
+    .getByRole('button')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+  if (answer === null) await page.keyboard.press('Escape');
+  else await box.getByRole('button', { name: answer, exact: true }).click();
+  await box.waitFor({ state: 'detached', timeout });
+  return { title, message, buttons, text: message ? `${title}\n\n${message}` : title };
+}

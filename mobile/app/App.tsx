@@ -4,6 +4,7 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { LogBox, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
+import AlertDialogHost from '../components/AlertDialogHost';
 import ErrorBoundary from '../components/ErrorBoundary';
 import { AppProvider } from '../context/AppContext';
 import RootNavigator from '../navigation/RootNavigator';
@@ -31,6 +32,7 @@ export default function App() {
                 <StatusBar barStyle="light-content" backgroundColor={COLORS.primary} />
                 <RootNavigator />
                 <Toast config={toastConfig} />
+                <AlertDialogHost />
               </NavigationContainer>
             </AppProvider>
           </PersistQueryClientProvider>

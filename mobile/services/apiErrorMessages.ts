@@ -74,6 +74,7 @@ export const API_ERROR_MESSAGES: Record<ApiErrorKey, string> = {
   'Support chat not found': 'تعذر العثور على محادثة الدعم.',
   'Account deletion request requires email or phone':
     'أدخل البريد الإلكتروني أو رقم الهاتف المرتبط بالحساب.',
+  'Shifts must not overlap': 'تتداخل أوقات قالبين في اليوم نفسه.',
 };
 
 /** Texts of the listed statuses, used when the service's text is not in the table. */

@@ -27,6 +27,9 @@ declare module 'fastify' {
   }
 }
 
+/** Trusts the nearest `hops` proxies: the client is the address the farthest of them saw. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 export async function buildApp(
   config: Config,
   options: BuildOptions = {},
@@ -48,6 +51,9 @@ export async function buildApp(
             },
           },
     bodyLimit: config.bodyLimitBytes,
+    // Behind a reverse proxy, the client's address comes from the proxies trusted here.
+    trustProxy:
+      typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // A path the router cannot read (bad percent-encoding, an over-long id) is a malformed request.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       reply.status(400).send({ error: SERVICE_ERRORS.invalidRequest });
@@ -70,7 +76,7 @@ export async function buildApp(
     config,
     db,
     dialect,
-    limiter: new RateLimiter(() => now().getTime()),
+    limiter: RateLimiter.forDatabase(db, dialect, () => now().getTime()),
     mailer: options.mailer ?? createMailer(config.mail, app.log),
     hooks: { clinicsInUse: [] },
     now,

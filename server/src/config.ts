@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SYNTHETIC_EMAIL_DOMAIN } from '@velunor/wire';
 import { z } from 'zod';
+import { DEFAULT_PASSWORD_COST } from './auth/passwords';
 import { isKnownTimeZone } from './modules/appointments/practiceDay';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,6 +33,13 @@ export interface Config {
    */
   syntheticEmailDomain: string;
   bodyLimitBytes: number;
+  /**
+   * Which proxies in front of the service to believe about the client's address (Fastify's
+   * `trustProxy`): false, a hop count, or a list of addresses and networks.
+   */
+  trustProxy: boolean | number | string[];
+  /** log2 of scrypt's N for new password hashes. */
+  passwordHashCost: number;
   tokenTtlMs: number;
   passwordResetTtlMs: number;
   google: {
@@ -48,14 +56,18 @@ export interface Config {
   rateLimits: {
     /** Sign-in, registration and password reset, per client address. */
     perAddress: RateLimitRule;
-    /** The same paths, per identifier (e-mail or phone). */
+    /** The same paths, per identifier (e-mail or phone) or per account once it is known. */
     perIdentifier: RateLimitRule;
+    /** New bookings per client address. */
+    bookingsPerAddress: RateLimitRule;
   };
   appointments: {
     /** IANA time zone whose calendar day is "today" for bookings. */
     practiceTimeZone: string;
     /** Active ("pending" or "confirmed") appointments one phone may hold at one clinic. */
     maxActivePerClinic: number;
+    /** How many days after today a booking's day may be. */
+    bookingHorizonDays: number;
     /** Guest lookups per client address and per phone. */
     guestLookupLimit: RateLimitRule;
   };
@@ -106,6 +118,28 @@ const flag = z
     return z.NEVER;
   });
 
+/** "false" or empty: off; a whole number: hops; else a comma-separated address list. */
+const trustProxy = z
+  .string()
+  .optional()
+  .transform((v, ctx): boolean | number | string[] => {
+    const t = (v ?? '').trim();
+    if (t === '' || t.toLowerCase() === 'false') return false;
+    if (/^\d+$/.test(t)) {
+      const hops = Number(t);
+      if (hops >= 1 && hops <= 10) return hops;
+    } else {
+      const list = t.split(',').map((a) => a.trim());
+      const address = /^[0-9a-fA-F:.]+(\/\d{1,3})?$/;
+      if (list.every((a) => address.test(a))) return list;
+    }
+    ctx.addIssue({
+      code: 'custom',
+      message: 'must be "false", a hop count from 1 to 10, or a comma-separated list of addresses',
+    });
+    return z.NEVER;
+  });
+
 const url = (fallback: string | null) =>
   z
     .string()
@@ -152,6 +186,8 @@ const envSchema = z.object({
     .transform((v) => v?.trim().toLowerCase() || DEFAULT_SYNTHETIC_EMAIL_DOMAIN)
     .pipe(z.string().regex(DOMAIN_NAME, 'must be a domain name such as phone.velunor.invalid')),
   BODY_LIMIT_BYTES: int(1024, 10 * 1024 * 1024, 256 * 1024),
+  TRUST_PROXY: trustProxy,
+  PASSWORD_HASH_COST: int(14, 20, DEFAULT_PASSWORD_COST),
   TOKEN_TTL_DAYS: int(1, 3650, 30),
   PASSWORD_RESET_TTL_MINUTES: int(5, 7 * 24 * 60, 60),
   GOOGLE_CLIENT_ID: optionalText,
@@ -164,6 +200,8 @@ const envSchema = z.object({
   RATE_LIMIT_WINDOW_SECONDS: int(1, 24 * 3600, 15 * 60),
   RATE_LIMIT_PER_ADDRESS: int(1, 1_000_000, 100),
   RATE_LIMIT_PER_IDENTIFIER: int(1, 1_000_000, 10),
+  BOOKING_LIMIT_PER_ADDRESS: int(1, 1_000_000, 20),
+  BOOKING_HORIZON_DAYS: int(1, 3650, 90),
   PRACTICE_TIME_ZONE: z
     .string()
     .optional()
@@ -196,6 +234,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicBaseUrl: (e.PUBLIC_BASE_URL ?? `http://${e.HOST}:${e.PORT}`).replace(/\/+$/, ''),
     syntheticEmailDomain: e.SYNTHETIC_EMAIL_DOMAIN,
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
+    trustProxy: e.TRUST_PROXY,
+    passwordHashCost: e.PASSWORD_HASH_COST,
     tokenTtlMs: e.TOKEN_TTL_DAYS * 24 * 3600 * 1000,
     passwordResetTtlMs: e.PASSWORD_RESET_TTL_MINUTES * 60 * 1000,
     google: {
@@ -207,10 +247,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rateLimits: {
       perAddress: { max: e.RATE_LIMIT_PER_ADDRESS, windowMs },
       perIdentifier: { max: e.RATE_LIMIT_PER_IDENTIFIER, windowMs },
+      bookingsPerAddress: { max: e.BOOKING_LIMIT_PER_ADDRESS, windowMs },
     },
     appointments: {
       practiceTimeZone: e.PRACTICE_TIME_ZONE,
       maxActivePerClinic: e.MAX_ACTIVE_APPOINTMENTS_PER_CLINIC,
+      bookingHorizonDays: e.BOOKING_HORIZON_DAYS,
       guestLookupLimit: { max: e.GUEST_LOOKUP_LIMIT, windowMs },
     },
     chats: { messageLimit: { max: e.CHAT_MESSAGE_LIMIT, windowMs } },

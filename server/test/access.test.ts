@@ -253,6 +253,7 @@ describeEachDatabase(
   (config) => ({
     ...config,
     rateLimits: {
+      ...config.rateLimits,
       perAddress: { max: 100_000, windowMs: 60_000 },
       perIdentifier: { max: 100_000, windowMs: 60_000 },
     },

@@ -312,6 +312,7 @@ describeEachDatabase(
   (config) => ({
     ...config,
     rateLimits: {
+      ...config.rateLimits,
       perAddress: { max: 5, windowMs: 60_000 },
       perIdentifier: { max: 3, windowMs: 60_000 },
     },

@@ -57,7 +57,7 @@ describeEachDatabase('envelope and errors', (svc) => {
   it.each([
     ['malformed JSON', '{"identifier": ', 'application/json'],
     ['an empty JSON body', '', 'application/json'],
-    ['a body that is not JSON', 'identifier=a', 'application/x-www-form-urlencoded'],
+    ['a body that is not JSON', 'identifier=a', 'text/plain'],
     ['a prototype-poisoning body', '{"__proto__": {"x": 1}}', 'application/json'],
   ])('answers 400 "Invalid request" for %s', async (_name, body, type) => {
     const res = await svc().request('POST', '/api/auth/login', {

@@ -1,58 +1,24 @@
-import { createSign, generateKeyPairSync, type KeyObject } from 'node:crypto';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { me, registerPatient } from './helpers/fixtures';
+import {
+  b64,
+  GOOGLE_CLIENT_ID as CLIENT_ID,
+  idToken,
+  type KeyServer,
+  startKeyServer,
+} from './helpers/google';
 import { describeEachDatabase } from './helpers/service';
 
-const CLIENT_ID = 'velunor-test.apps.googleusercontent.com';
-const keys = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const strangerKeys = generateKeyPairSync('rsa', { modulusLength: 2048 });
+let keyServer: KeyServer;
 let certsUrl = '';
-let server: http.Server;
 
 beforeAll(async () => {
-  const jwk = {
-    ...keys.publicKey.export({ format: 'jwk' }),
-    kid: 'test-key',
-    alg: 'RS256',
-    use: 'sig',
-  };
-  server = http.createServer((_req, res) => {
-    res.setHeader('content-type', 'application/json');
-    res.end(JSON.stringify({ keys: [jwk] }));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  certsUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/certs`;
+  keyServer = await startKeyServer();
+  certsUrl = keyServer.url;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-
-let subjects = 0;
-function idToken(
-  claims: Record<string, unknown> = {},
-  options: { key?: KeyObject; kid?: string; alg?: string } = {},
-) {
-  subjects += 1;
-  const now = Math.floor(Date.now() / 1000);
-  const header = b64({ alg: options.alg ?? 'RS256', kid: options.kid ?? 'test-key', typ: 'JWT' });
-  const payload = b64({
-    iss: 'https://accounts.google.com',
-    aud: CLIENT_ID,
-    sub: `google-${process.pid}-${subjects}`,
-    email: `google${process.pid}x${subjects}@gmail.com`,
-    email_verified: true,
-    name: 'مستخدم Google',
-    iat: now,
-    exp: now + 3600,
-    ...claims,
-  });
-  const signature = createSign('RSA-SHA256')
-    .update(`${header}.${payload}`)
-    .sign(options.key ?? keys.privateKey);
-  return `${header}.${payload}.${signature.toString('base64url')}`;
-}
+afterAll(() => keyServer.close());
 
 describeEachDatabase(
   'Google sign-in',

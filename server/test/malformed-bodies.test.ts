@@ -146,6 +146,7 @@ describeEachDatabase(
   (config) => ({
     ...config,
     rateLimits: {
+      ...config.rateLimits,
       perAddress: { max: 1_000_000, windowMs: 60_000 },
       perIdentifier: { max: 1_000_000, windowMs: 60_000 },
     },

@@ -1,25 +1,11 @@
 import { expect, it } from 'vitest';
 import { me, PASSWORD, registerPatient } from './helpers/fixtures';
-import { describeEachDatabase, type TestService } from './helpers/service';
-
-function linkToken(svc: TestService): string {
-  const text = svc.mail.at(-1)?.text ?? '';
-  const match = /reset-password\?token=([\w%-]+)/.exec(text);
-  if (!match) throw new Error(`no reset link in: ${text}`);
-  return decodeURIComponent(match[1]);
-}
-
-const form = (token: string, password: string) =>
-  new URLSearchParams({ token, password }).toString();
+import { linkToken, requestReset as resetFor, submitReset } from './helpers/reset';
+import { describeEachDatabase } from './helpers/service';
 
 describeEachDatabase('password reset', (svc) => {
-  const requestReset = (email: string) =>
-    svc().request('POST', '/api/auth/request-password-reset', { body: { email } });
-  const submit = (token: string, password: string) =>
-    svc().request('POST', '/api/auth/reset-password', {
-      body: form(token, password),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
+  const requestReset = (email: string) => resetFor(svc(), email);
+  const submit = (token: string, password: string) => submitReset(svc(), token, password);
   const login = (identifier: string, password: string) =>
     svc().request('POST', '/api/auth/login', { body: { identifier, password } });
 

@@ -2,6 +2,7 @@ import { type Doctor, WEEK_DAYS } from '@velunor/wire';
 import { expect, it } from 'vitest';
 import {
   clinic,
+  doctorBody,
   me,
   registerDoctor,
   registerPatient,
@@ -272,6 +273,52 @@ describeEachDatabase('doctor practice', (svc) => {
     expect((await me(svc(), doctor.token)).json().user.data.shifts).toEqual([shift()]);
   });
 
+  it.each([
+    ['the same clinic', 'c1', {}],
+    ['another clinic', 'c2', {}],
+    ['a window inside the other', 'c2', { startTime: '10:00', endTime: '11:00' }],
+    ['one shared day of several', 'c1', { days: ['السبت', 'الاثنين'], startTime: '12:30' }],
+  ])('refuses shifts overlapping on one day at %s', async (_name, clinicId, overrides) => {
+    const stored = [shift('s1', 'c1')];
+    const doctor = await registerDoctor(svc(), {
+      clinics: [clinic('c1'), clinic('c2')],
+      shifts: stored,
+    });
+    const res = await svc().request('PATCH', '/api/profile/doctor', {
+      token: doctor.token,
+      body: { shifts: [...stored, shift('s2', clinicId, overrides)] },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Shifts must not overlap' });
+    expect((await me(svc(), doctor.token)).json().user.data.shifts).toEqual(stored);
+  });
+
+  it('accepts windows that only touch, and overlapping windows on other days', async () => {
+    const doctor = await registerDoctor(svc(), { clinics: [clinic('c1'), clinic('c2')] });
+    const shifts = [
+      shift('s1', 'c1'),
+      shift('s2', 'c2', { startTime: '13:00', endTime: '17:00' }),
+      shift('s3', 'c1', { days: ['الجمعة'], startTime: '08:00', endTime: '09:00' }),
+      shift('s4', 'c2', { days: ['الثلاثاء'] }),
+    ];
+    const res = await svc().request('PATCH', '/api/profile/doctor', {
+      token: doctor.token,
+      body: { shifts },
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json().data.shifts).toEqual(shifts);
+  });
+
+  it('refuses a registration whose shifts overlap', async () => {
+    const res = await svc().request('POST', '/api/auth/register/doctor', {
+      body: await doctorBody(svc(), {
+        shifts: [shift('s1'), shift('s2', 'c1', { endTime: '10:00' })],
+      }),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Shifts must not overlap' });
+  });
+
   it('refuses removing a clinic that has appointments, and allows removing one without', async () => {
     const doctor = await registerDoctor(svc(), {
       clinics: [clinic('c1'), clinic('c2')],
@@ -313,16 +360,17 @@ describeEachDatabase('doctor practice', (svc) => {
   it('keeps saving the shift list while a shift still names a removed clinic', async () => {
     const doctor = await registerDoctor(svc(), {
       clinics: [clinic('c1'), clinic('c2')],
-      shifts: [shift('s1', 'c1'), shift('s2', 'c2')],
+      shifts: [shift('s1', 'c1'), shift('s2', 'c2', { days: ['الخميس'] })],
     });
     const save = (body: unknown) =>
       svc().request('PATCH', '/api/profile/doctor', { token: doctor.token, body });
     expect((await save({ clinics: [clinic('c1')] })).statusCode).toBe(200);
-    // The removed clinic's shift goes back as it was, next to an edited and a new shift.
+    // The removed clinic's shift goes back, next to an edited and a new shift; it offers no
+    // booking, so its window no longer counts against the others.
     const shifts = [
       shift('s1', 'c1', { startTime: '10:00' }),
-      shift('s2', 'c2', { days: ['الخميس'] }),
-      shift('s3', 'c1'),
+      shift('s2', 'c2', { days: ['الأحد'] }),
+      shift('s3', 'c1', { days: ['الثلاثاء'] }),
     ];
     const kept = await save({ shifts });
     expect(kept.statusCode, kept.body).toBe(200);

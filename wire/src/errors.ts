@@ -56,6 +56,7 @@ export const API_ERROR_KEYS = [
   'Chat participants must be different',
   'Support chat not found',
   'Account deletion request requires email or phone',
+  'Shifts must not overlap',
 ] as const;
 
 export type ApiErrorKey = (typeof API_ERROR_KEYS)[number];
@@ -113,6 +114,7 @@ export const SERVICE_ERRORS = {
   chatParticipantsSame: 'Chat participants must be different',
   supportChatNotFound: 'Support chat not found',
   deletionNeedsContact: 'Account deletion request requires email or phone',
+  shiftsOverlap: 'Shifts must not overlap',
 } as const satisfies Record<string, ApiErrorKey>;
 
 export type ServiceErrorText = (typeof SERVICE_ERRORS)[keyof typeof SERVICE_ERRORS];

@@ -8,4 +8,5 @@ export * from './envelope';
 export * from './errors';
 export * from './identity';
 export * from './profiles';
+export * from './shifts';
 export * from './slots';

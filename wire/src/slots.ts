@@ -59,6 +59,24 @@ export function slotsOfShifts(shifts: readonly ShiftWindow[], duration: unknown)
   return shifts.flatMap((shift) => shiftSlots(shift, duration));
 }
 
+const STORED_TIME = /^\d{2}:\d{2}$/;
+
+/**
+ * Whether a time starts less than one appointment length before or after one of the booked
+ * times (an exact match included). Only booked times written "HH:MM" count. On an unchanged grid
+ * this is the booked time itself; after the doctor changes the length, a kept appointment also
+ * blocks the new grid's times that would run into it.
+ */
+export function isNearBooked(time: string, booked: readonly string[], duration: unknown): boolean {
+  const at = parseClockTime(time);
+  if (at === null) return false;
+  const step = appointmentDurationOf(duration);
+  return booked.some((taken) => {
+    const start = STORED_TIME.test(taken) ? parseClockTime(taken) : null;
+    return start !== null && Math.abs(start - at) < step;
+  });
+}
+
 /** Whether `time` is exactly one of the slot times of the given shifts. */
 export function isSlotOfShifts(
   time: string,

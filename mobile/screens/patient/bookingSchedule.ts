@@ -3,6 +3,7 @@
 // the slot rule itself lives in the shared wire package.
 import {
   appointmentDurationOf,
+  isNearBooked,
   parseClockTime,
   type Shift,
   shiftSlots,
@@ -85,7 +86,8 @@ function minutesIntoDay(date: Date): number {
 
 /**
  * The free times of a chosen day: every shift's slots in shift order (neither sorted nor
- * de-duplicated), less the booked times (exact text), and on today less the times that have
+ * de-duplicated), less the times that start less than one appointment length from a booked time
+ * (on an unchanged grid, the booked times themselves), and on today less the times that have
  * already begun.
  */
 export function freeTimes(
@@ -95,12 +97,11 @@ export function freeTimes(
   now: Date,
 ): string[] {
   const step = appointmentDurationOf(duration);
-  const taken = new Set(booked);
   const isToday = toIsoDate(day.date) === toIsoDate(now);
   const elapsed = minutesIntoDay(now);
   return day.shifts
     .flatMap((shift) => shiftSlots(shift, step))
-    .filter((time) => !taken.has(time))
+    .filter((time) => !isNearBooked(time, booked, step))
     .filter((time) => !isToday || (parseClockTime(time) ?? 0) > elapsed);
 }
 

@@ -71,6 +71,16 @@ export async function optionalAccount(
   return token ? accountOfToken(ctx, token) : null;
 }
 
+/** Revokes the session of one token; nothing happens when it is unknown or already ended. */
+export async function revokeSession(ctx: ServiceContext, token: string): Promise<void> {
+  await ctx.db
+    .updateTable('sessions')
+    .set({ revoked_at: ctx.now().toISOString() })
+    .where('token_hash', '=', hashToken(token))
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
 /** Revokes every session of the account (after a password reset or when it is disabled). */
 export async function revokeSessions(db: Db, accountId: string, now: Date): Promise<void> {
   await db

@@ -34,7 +34,7 @@ export interface DatabaseSettings {
 
 /**
  * Opens the configured database; the caller destroys `db` when done. `onConnectionLost` hears of
- * an idle PostgreSQL connection that the server closed (a restart, a terminated backend): the pool
+ * a PostgreSQL connection, idle or busy, that the server closed (a restart, a terminated backend): the pool
  * drops it and the next query opens a new one, so it must not bring the process down.
  */
 export function openDatabase(
@@ -44,6 +44,10 @@ export function openDatabase(
   if (settings.databaseUrl) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
     pool.on('error', onConnectionLost);
+    // The pool listens to a client only while it is idle: a backend ended while its client is
+    // checked out would raise an unhandled 'error' and end the process. The query in flight
+    // fails on its own (its request answers 500) and the pool drops the broken client.
+    pool.on('connect', (client) => client.on('error', onConnectionLost));
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',

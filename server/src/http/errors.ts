@@ -21,6 +21,7 @@ export const notFound = (text: ServiceErrorText = SERVICE_ERRORS.notFound) =>
   new HttpError(404, text);
 export const conflict = (text: ServiceErrorText) => new HttpError(409, text);
 export const tooManyRequests = () => new HttpError(429, SERVICE_ERRORS.tooManyRequests);
+export const unsupportedMediaType = () => new HttpError(415, SERVICE_ERRORS.invalidRequest);
 
 /** A validation failure carrying zod's issues. */
 export function invalidRequest(issues: ValidationIssue[]): HttpError {

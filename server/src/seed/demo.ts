@@ -31,7 +31,7 @@ export async function seedDemoDataIfEmpty(
   if (!(await isEmpty(ctx.db))) return;
   const now = ctx.now();
   const stamp = now.toISOString();
-  const demoHash = await hashPassword(ctx.config.demoPassword);
+  const demoHash = await hashPassword(ctx.config.demoPassword, ctx.config.passwordHashCost);
   const doctors = demoDoctors();
   const offerSpecialties = new Set(DEMO_OFFERS.map((o) => doctors[o.doctor].specialtyId));
 

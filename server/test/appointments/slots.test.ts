@@ -1,6 +1,7 @@
 import {
   appointmentDurationOf,
   isIsoDate,
+  isNearBooked,
   isSlotOfShifts,
   parseClockTime,
   shiftSlots,
@@ -87,5 +88,20 @@ describe('dates and clock times', () => {
     expect(parseClockTime('13:45')).toBe(825);
     expect(parseClockTime('24:01')).toBeNull();
     expect(parseClockTime(900)).toBeNull();
+  });
+});
+
+describe('times near a booked appointment', () => {
+  it.each([
+    ['the booked time itself', '09:30', ['09:30'], 30, true],
+    ['the next slot of an unchanged grid', '10:00', ['09:30'], 30, false],
+    ['a shorter grid, just before', '09:20', ['09:30'], 20, true],
+    ['a shorter grid, just after', '09:40', ['09:30'], 20, true],
+    ['a shorter grid, one length away', '09:50', ['09:30'], 20, false],
+    ['a longer grid, overlapping', '10:00', ['09:30'], 45, true],
+    ['a booked time written 9:30', '09:30', ['9:30'], 30, false],
+    ['nothing booked', '09:30', [], 30, false],
+  ])('%s', (_name, time, booked, duration, expected) => {
+    expect(isNearBooked(time, booked, duration)).toBe(expected);
   });
 });

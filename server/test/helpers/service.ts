@@ -32,7 +32,13 @@ export interface TestService {
   request(
     method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
     url: string,
-    options?: { body?: unknown; token?: string | null; headers?: Record<string, string> },
+    options?: {
+      body?: unknown;
+      token?: string | null;
+      headers?: Record<string, string>;
+      /** The client's address (127.0.0.1 unless given). */
+      remoteAddress?: string;
+    },
   ): Promise<LightMyRequestResponse>;
 }
 
@@ -45,7 +51,8 @@ export async function startTestService(
   override: SettingsOverride = (c) => c,
 ): Promise<TestService & { stop(): Promise<void> }> {
   let cleanup: () => Promise<void>;
-  const base = loadConfig({ LOG_LEVEL: 'silent' });
+  // Password hashes at the lowest cost the service takes, so that test accounts come quickly.
+  const base = loadConfig({ LOG_LEVEL: 'silent', PASSWORD_HASH_COST: '14' });
   let config: Config;
   if (kind === 'postgres') {
     const database = await createScratchDatabase(testDatabaseUrl, 'velunor_test');
@@ -82,6 +89,7 @@ export async function startTestService(
         method,
         url,
         headers,
+        remoteAddress: options.remoteAddress,
         payload:
           body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
       });

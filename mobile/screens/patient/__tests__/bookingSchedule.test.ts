@@ -128,12 +128,24 @@ describe('free times', () => {
   });
 
   it.each([
-    ['09:30 booked', ['09:30'], ['09:00', '10:00', '10:30']],
-    ['a booked time written 9:30 removes nothing', ['9:30'], ['09:00', '09:30', '10:00', '10:30']],
-    ['every time booked', ['09:00', '09:30', '10:00', '10:30'], []],
-  ])('less the booked times: %s', (_name, booked, expected) => {
+    ['09:30 booked', 30, ['09:30'], ['09:00', '10:00', '10:30']],
+    [
+      'a booked time written 9:30 removes nothing',
+      30,
+      ['9:30'],
+      ['09:00', '09:30', '10:00', '10:30'],
+    ],
+    ['every time booked', 30, ['09:00', '09:30', '10:00', '10:30'], []],
+    [
+      'a kept 09:30 on a 20-minute grid blocks 09:20 and 09:40',
+      20,
+      ['09:30'],
+      ['09:00', '10:00', '10:20', '10:40'],
+    ],
+    ['a kept 09:30 on a 45-minute grid blocks 09:00 and 09:45', 45, ['09:30'], []],
+  ])('less the booked times: %s', (_name, duration, booked, expected) => {
     expect(
-      freeTimes(dayOf(MONDAY, [shift('09:00', '11:00')]), 30, booked, SATURDAY_AFTERNOON),
+      freeTimes(dayOf(MONDAY, [shift('09:00', '11:00')]), duration, booked, SATURDAY_AFTERNOON),
     ).toEqual(expected);
   });
 

@@ -7,7 +7,7 @@ import { createPublicKey, type JsonWebKey, type KeyObject, verify } from 'node:c
 import { type AuthSession, SERVICE_ERRORS } from '@velunor/wire';
 import { z } from 'zod';
 import { accountRow } from '../../auth/account-row';
-import { createSession } from '../../auth/session';
+import { type AccountRow, createSession, revokeSessions } from '../../auth/session';
 import { newId } from '../../auth/tokens';
 import type { ServiceContext } from '../../context';
 import { fromFlag, isUniqueViolation } from '../../db/database';
@@ -37,11 +37,32 @@ async function fetchKeySet(url: string): Promise<KeySet> {
   return { keys, fetchedAt: Date.now() };
 }
 
+/** After a failed fetch of a key set, how long sign-ins are refused before trying again. */
+const KEY_SET_RETRY_AFTER_MS = 30 * 1000;
+const failedFetches = new Map<string, number>();
+
+/** Google's keys could not be had: the sign-in may work later (503), it is not our fault (500). */
+const keysUnavailable = () => new HttpError(503, SERVICE_ERRORS.internal);
+
 async function signingKey(url: string, kid: string): Promise<KeyObject | undefined> {
   let set = keySets.get(url);
   const age = set ? Date.now() - set.fetchedAt : Number.POSITIVE_INFINITY;
   if (!set || age > KEY_SET_MAX_AGE_MS || (!set.keys.has(kid) && age > KEY_SET_MIN_REFRESH_MS)) {
-    set = await fetchKeySet(url);
+    const failedAt = failedFetches.get(url);
+    if (failedAt !== undefined && Date.now() - failedAt < KEY_SET_RETRY_AFTER_MS) {
+      // A key set still held serves the keys it has until the next try.
+      if (set) return set.keys.get(kid);
+      throw keysUnavailable();
+    }
+    try {
+      set = await fetchKeySet(url);
+    } catch {
+      // Remembered, so that sign-ins while Google is out do not each wait for a fetch.
+      failedFetches.set(url, Date.now());
+      if (set) return set.keys.get(kid);
+      throw keysUnavailable();
+    }
+    failedFetches.delete(url);
     keySets.set(url, set);
   }
   return set.keys.get(kid);
@@ -99,6 +120,47 @@ export async function verifyGoogleIdToken(
   return claims;
 }
 
+/**
+ * Attaches the Google subject to the account that holds its e-mail. Nothing proved that whoever
+ * registered an unverified e-mail owns it, so such an account is handed to the Google user
+ * clean: its sessions end and its password goes (the owner sets one through the reset link).
+ */
+async function linkGoogle(
+  ctx: ServiceContext,
+  account: AccountRow,
+  sub: string,
+): Promise<AccountRow> {
+  const verified = fromFlag(account.email_verified);
+  const now = ctx.now();
+  const changes = {
+    google_sub: sub,
+    email_verified: 1,
+    updated_at: now.toISOString(),
+    ...(verified ? {} : { password_hash: null }),
+  };
+  return ctx.db.transaction().execute(async (trx) => {
+    const linked = await trx
+      .updateTable('accounts')
+      .set(changes)
+      .where('id', '=', account.id)
+      .where('google_sub', 'is', null)
+      .returningAll()
+      .executeTakeFirst();
+    // Another sign-in linked it in between: only the same subject may go on.
+    if (!linked) {
+      const stored = await trx
+        .selectFrom('accounts')
+        .selectAll()
+        .where('id', '=', account.id)
+        .executeTakeFirstOrThrow();
+      if (stored.google_sub !== sub) throw conflict(SERVICE_ERRORS.emailLinkedToOtherGoogle);
+      return stored;
+    }
+    if (!verified) await revokeSessions(trx, account.id, now);
+    return linked;
+  });
+}
+
 export async function signInWithGoogle(ctx: ServiceContext, idToken: string): Promise<AuthSession> {
   const claims = await verifyGoogleIdToken(ctx, idToken);
   const verified = claims.email_verified === true || claims.email_verified === 'true';
@@ -122,13 +184,7 @@ export async function signInWithGoogle(ctx: ServiceContext, idToken: string): Pr
         if (byEmail.google_sub && byEmail.google_sub !== claims.sub) {
           throw conflict(SERVICE_ERRORS.emailLinkedToOtherGoogle);
         }
-        await ctx.db
-          .updateTable('accounts')
-          .set({ google_sub: claims.sub, email_verified: 1, updated_at: now })
-          .where('id', '=', byEmail.id)
-          .where('google_sub', 'is', null)
-          .execute();
-        account = { ...byEmail, google_sub: claims.sub, email_verified: 1 };
+        account = await linkGoogle(ctx, byEmail, claims.sub);
       } else {
         account = accountRow({
           id: newId(),

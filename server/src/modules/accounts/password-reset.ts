@@ -8,6 +8,7 @@ import { revokeSessions } from '../../auth/session';
 import { hashToken, newToken } from '../../auth/tokens';
 import type { ServiceContext } from '../../context';
 import { fromFlag } from '../../db/database';
+import type { LimitKey } from '../../http/rate-limit';
 
 export const RESET_PAGE_PATH = '/api/auth/reset-password';
 
@@ -19,6 +20,11 @@ export const resetSubmitSchema = z.strictObject({
   confirm: z.string().max(200).optional(),
 });
 
+/**
+ * Records a reset link for a registered address and starts its mail. The mail is sent after
+ * the answer (failures are logged), so a registered address is answered as fast as an unknown
+ * one and the answer tells no one who is registered.
+ */
 export async function requestPasswordReset(
   ctx: ServiceContext,
   rawEmail: string,
@@ -27,7 +33,7 @@ export async function requestPasswordReset(
 ): Promise<void> {
   const email = rawEmail.trim().toLowerCase();
   const { perAddress, perIdentifier } = ctx.config.rateLimits;
-  ctx.limiter.consume([
+  await ctx.limiter.consume([
     [`reset:addr:${clientAddress}`, perAddress],
     [`reset:id:${email}`, perIdentifier],
   ]);
@@ -52,37 +58,64 @@ export async function requestPasswordReset(
     .execute();
   const link = `${ctx.config.publicBaseUrl}${RESET_PAGE_PATH}?token=${encodeURIComponent(token)}`;
   const minutes = Math.round(ctx.config.passwordResetTtlMs / 60000);
-  try {
-    await ctx.mailer.send({
-      to: email,
-      subject: 'إعادة تعيين كلمة المرور - قانتيفا',
-      text: `لإعادة تعيين كلمة المرور افتح الرابط التالي خلال ${minutes} دقيقة:\n${link}\n\nإن لم تطلب ذلك فتجاهل هذه الرسالة.`,
-    });
-  } catch (error) {
-    // The answer stays the same as for an unknown address, so it tells no one who is registered.
+  const mail = {
+    to: email,
+    subject: 'إعادة تعيين كلمة المرور - قانتيفا',
+    text: `لإعادة تعيين كلمة المرور افتح الرابط التالي خلال ${minutes} دقيقة:\n${link}\n\nإن لم تطلب ذلك فتجاهل هذه الرسالة.`,
+  };
+  ctx.mailer.send(mail).catch((error: unknown) => {
     log.error({ err: error }, 'password-reset mail could not be sent');
-  }
+  });
 }
 
-/** Sets the new password when the link is valid; false for an unknown, used or expired link. */
+export type ResetOutcome = 'done' | 'invalid' | 'limited';
+
+/**
+ * Sets the new password when the link is valid. The link is looked up (by its hash) before the
+ * password is hashed, so bogus posts cost nothing; they are counted per client address like
+ * failed sign-ins. A used link ends every other open link of the account and its sessions.
+ */
 export async function completePasswordReset(
   ctx: ServiceContext,
   token: string,
   password: string,
-): Promise<boolean> {
+  clientAddress: string,
+): Promise<ResetOutcome> {
+  const keys: LimitKey[] = [[`reset-form:addr:${clientAddress}`, ctx.config.rateLimits.perAddress]];
+  try {
+    await ctx.limiter.consume(keys);
+  } catch {
+    return 'limited';
+  }
   const now = ctx.now().toISOString();
-  const passwordHash = await hashPassword(password);
-  return ctx.db.transaction().execute(async (trx) => {
+  const tokenHash = hashToken(token);
+  const open = await ctx.db
+    .selectFrom('password_resets')
+    .select('account_id')
+    .where('token_hash', '=', tokenHash)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  if (!open) return 'invalid';
+  await ctx.limiter.release(keys);
+  const passwordHash = await hashPassword(password, ctx.config.passwordHashCost);
+  const done = await ctx.db.transaction().execute(async (trx) => {
     // Marking the link used first makes a second use of the same link fail, even in a race.
     const used = await trx
       .updateTable('password_resets')
       .set({ used_at: now })
-      .where('token_hash', '=', hashToken(token))
+      .where('token_hash', '=', tokenHash)
       .where('used_at', 'is', null)
       .where('expires_at', '>', now)
       .returning('account_id')
       .executeTakeFirst();
     if (!used) return false;
+    await trx
+      .updateTable('password_resets')
+      .set({ used_at: now })
+      .where('account_id', '=', used.account_id)
+      .where('used_at', 'is', null)
+      .execute();
     await trx
       .updateTable('accounts')
       .set({ password_hash: passwordHash, updated_at: now })
@@ -91,6 +124,7 @@ export async function completePasswordReset(
     await revokeSessions(trx, used.account_id, ctx.now());
     return true;
   });
+  return done ? 'done' : 'invalid';
 }
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -117,4 +151,5 @@ export const RESET_TEXTS = {
   done: 'تم تغيير كلمة المرور. يمكنك تسجيل الدخول الآن.',
   invalidLink: 'الرابط غير صالح أو انتهت صلاحيته. اطلب رابطاً جديداً من التطبيق.',
   tooShort: `كلمة المرور ${MIN_PASSWORD_LENGTH} أحرف على الأقل.`,
+  tooManyAttempts: 'تم إرسال طلبات كثيرة. انتظر قليلاً ثم حاول مرة أخرى.',
 };

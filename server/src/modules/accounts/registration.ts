@@ -119,7 +119,12 @@ export async function registerPatient(
   ctx: ServiceContext,
   body: RegistrationBody<'patient'>,
 ): Promise<AuthSession> {
-  const account = newAccount(ctx, 'patient', body, await hashPassword(body.password));
+  const account = newAccount(
+    ctx,
+    'patient',
+    body,
+    await hashPassword(body.password, ctx.config.passwordHashCost),
+  );
   account.age = body.age;
   account.gender = body.gender;
   return insertAccount(ctx, account);
@@ -130,7 +135,12 @@ export async function registerDoctor(
   body: RegistrationBody<'doctor'>,
 ): Promise<AuthSession> {
   await assertSpecialtyExists(ctx.db, body.specialtyId);
-  const account = newAccount(ctx, 'doctor', body, await hashPassword(body.password));
+  const account = newAccount(
+    ctx,
+    'doctor',
+    body,
+    await hashPassword(body.password, ctx.config.passwordHashCost),
+  );
   const doctorId = newId();
   return insertAccount(ctx, account, async (trx) => {
     await trx
@@ -198,6 +208,6 @@ export async function registerSecretary(
     account.requested_doctor_id = request.doctorId;
     account.requested_shift_id = request.shiftId;
   }
-  account.password_hash = await hashPassword(body.password);
+  account.password_hash = await hashPassword(body.password, ctx.config.passwordHashCost);
   return insertAccount(ctx, account);
 }

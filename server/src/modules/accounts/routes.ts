@@ -1,16 +1,10 @@
 // Authentication paths (/api/auth/...). Their answers carry their fields at the top level.
-import {
-  type AuthAck,
-  type GoogleAuthConfig,
-  type MeAnswer,
-  normalizePhone,
-  SERVICE_ERRORS,
-} from '@velunor/wire';
+import { type AuthAck, type GoogleAuthConfig, type MeAnswer, SERVICE_ERRORS } from '@velunor/wire';
 import { z } from 'zod';
-import { requireAccount } from '../../auth/session';
+import { bearerToken, requireAccount, revokeSession } from '../../auth/session';
 import { newId } from '../../auth/tokens';
 import type { RouteModule } from '../../context';
-import { badRequest } from '../../http/errors';
+import { badRequest, unauthorized, unsupportedMediaType } from '../../http/errors';
 import { parse } from '../../http/validate';
 import { currentUserOf } from './current-user';
 import { googleLoginSchema, signInWithGoogle } from './google';
@@ -39,43 +33,46 @@ const deletionSchema = z.strictObject({
 const ACK: AuthAck = { ok: true };
 
 export const accountRoutes: RouteModule = (app, ctx) => {
-  // The reset page posts an ordinary HTML form; only this scope reads form bodies.
+  // The reset page posts an ordinary HTML form; no other path takes form bodies, so a form on
+  // another site cannot register accounts or send reset mails from a visitor's browser.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    (request, body, done) => {
+      if (request.routeOptions.url !== RESET_PAGE_PATH)
+        return done(unsupportedMediaType(), undefined);
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
   );
 
   const registration = registrationSchemas(ctx.config.syntheticEmailDomain);
 
-  /** Counts a registration attempt per client address and per contact. */
-  const limitRegistration = (ip: string, body: unknown) => {
+  /** Counts a registration attempt per client address and per contact (checked values only). */
+  const limitRegistration = (ip: string, body: { email: string; phone: string }) => {
     const { perAddress, perIdentifier } = ctx.config.rateLimits;
-    const keys: [string, typeof perAddress][] = [[`register:addr:${ip}`, perAddress]];
-    const { email, phone } = (body ?? {}) as { email?: unknown; phone?: unknown };
-    if (typeof email === 'string')
-      keys.push([`register:id:${email.trim().toLowerCase()}`, perIdentifier]);
-    if (typeof phone === 'string')
-      keys.push([`register:id:${normalizePhone(phone)}`, perIdentifier]);
-    ctx.limiter.consume(keys);
+    return ctx.limiter.consume([
+      [`register:addr:${ip}`, perAddress],
+      [`register:id:${body.email}`, perIdentifier],
+      [`register:id:${body.phone}`, perIdentifier],
+    ]);
   };
 
   app.post('/api/auth/register/patient', async (request, reply) => {
-    limitRegistration(request.ip, request.body);
-    const session = await registerPatient(ctx, parse(registration.patient, request.body));
-    return reply.status(201).send(session);
+    const body = parse(registration.patient, request.body);
+    await limitRegistration(request.ip, body);
+    return reply.status(201).send(await registerPatient(ctx, body));
   });
 
   app.post('/api/auth/register/doctor', async (request, reply) => {
-    limitRegistration(request.ip, request.body);
-    const session = await registerDoctor(ctx, parse(registration.doctor, request.body));
-    return reply.status(201).send(session);
+    const body = parse(registration.doctor, request.body);
+    await limitRegistration(request.ip, body);
+    return reply.status(201).send(await registerDoctor(ctx, body));
   });
 
   app.post('/api/auth/register/secretary', async (request, reply) => {
-    limitRegistration(request.ip, request.body);
-    const session = await registerSecretary(ctx, parse(registration.secretary, request.body));
-    return reply.status(201).send(session);
+    const body = parse(registration.secretary, request.body);
+    await limitRegistration(request.ip, body);
+    return reply.status(201).send(await registerSecretary(ctx, body));
   });
 
   app.post('/api/auth/login', async (request) =>
@@ -119,8 +116,21 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       const shortPassword = parsed.error.issues.some((i) => i.path[0] === 'password');
       return html(400, shortPassword ? RESET_TEXTS.tooShort : RESET_TEXTS.invalidLink);
     }
-    const done = await completePasswordReset(ctx, parsed.data.token, parsed.data.password);
-    return done ? html(200, RESET_TEXTS.done) : html(400, RESET_TEXTS.invalidLink);
+    const outcome = await completePasswordReset(
+      ctx,
+      parsed.data.token,
+      parsed.data.password,
+      request.ip,
+    );
+    if (outcome === 'limited') return html(429, RESET_TEXTS.tooManyAttempts);
+    return outcome === 'done' ? html(200, RESET_TEXTS.done) : html(400, RESET_TEXTS.invalidLink);
+  });
+
+  app.post('/api/auth/logout', async (request, reply) => {
+    const token = bearerToken(request);
+    if (!token) throw unauthorized(SERVICE_ERRORS.invalidToken);
+    await revokeSession(ctx, token);
+    return reply.status(204).send();
   });
 
   app.post('/api/auth/request-account-deletion', async (request, reply) => {

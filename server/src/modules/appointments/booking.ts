@@ -5,6 +5,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import {
   appointmentDurationOf,
+  isNearBooked,
   isSlotOfShifts,
   SERVICE_ERRORS,
   weekDayOfIsoDate,
@@ -63,6 +64,33 @@ async function checkSlot(
   );
   if (!isSlotOfShifts(time, shifts, appointmentDurationOf(doctor.appointment_duration))) {
     throw notFound(SERVICE_ERRORS.shiftNotFound);
+  }
+}
+
+/**
+ * Refuses a patient's or guest's booking that starts less than one appointment length before or
+ * after a live appointment at that clinic on that day. On an unchanged grid that is only the
+ * same time; after the doctor shortens the length, it keeps the new grid clear of the
+ * appointments booked on the old one.
+ */
+async function checkClearOfLiveAppointments(
+  ctx: ServiceContext,
+  doctor: DoctorRow,
+  clinicId: string,
+  date: string,
+  time: string,
+): Promise<void> {
+  const rows = await ctx.db
+    .selectFrom('appointments')
+    .select('appointment_time')
+    .where('doctor_id', '=', doctor.account_id)
+    .where('clinic_id', '=', clinicId)
+    .where('appointment_date', '=', date)
+    .where('status', 'in', LIVE_STATUSES)
+    .execute();
+  const booked = rows.map((r) => r.appointment_time);
+  if (isNearBooked(time, booked, doctor.appointment_duration)) {
+    throw conflict(SERVICE_ERRORS.slotAlreadyBooked);
   }
 }
 
@@ -203,6 +231,13 @@ export async function createBooking(
   if (active >= ctx.config.appointments.maxActivePerClinic) {
     throw conflict(SERVICE_ERRORS.tooManyActiveAppointments);
   }
+  await checkClearOfLiveAppointments(
+    ctx,
+    doctor,
+    clinic.id,
+    body.appointmentDate,
+    body.appointmentTime,
+  );
   const now = ctx.now().toISOString();
   return insertAppointment(ctx, {
     ...patientValues(body),

@@ -4,6 +4,7 @@ import { normalizePhone, SERVICE_ERRORS } from '@velunor/wire';
 import { sql } from 'kysely';
 import type { ServiceContext } from '../../context';
 import { notFound } from '../../http/errors';
+import type { LimitKey } from '../../http/rate-limit';
 import { findDoctor } from '../catalog/doctors';
 import { type Actor, practiceOf } from './actor';
 import { todayOf } from './booking';
@@ -32,10 +33,11 @@ export async function bookedSlots(
 
 const lookupKeys = (ctx: ServiceContext, address: string, phone: string) => {
   const rule = ctx.config.appointments.guestLookupLimit;
-  return [
+  const keys: LimitKey[] = [
     [`guest-track:address:${address}`, rule],
     [`guest-track:phone:${phone}`, rule],
-  ] as [string, typeof rule][];
+  ];
+  return keys;
 };
 
 /**
@@ -49,17 +51,15 @@ export async function guestLookup(
 ): Promise<AppointmentRow> {
   const phone = normalizePhone(query.phone);
   const keys = lookupKeys(ctx, address, phone);
-  ctx.limiter.check(keys);
+  await ctx.limiter.consume(keys);
   const row = await ctx.db
     .selectFrom('appointments')
     .selectAll()
     .where('tracking_code', '=', normalizeTrackingCode(query.code))
     .where('patient_phone', '=', phone)
     .executeTakeFirst();
-  if (!row) {
-    for (const [key, rule] of keys) ctx.limiter.hit(key, rule);
-    throw notFound(SERVICE_ERRORS.appointmentNotFound);
-  }
+  if (!row) throw notFound(SERVICE_ERRORS.appointmentNotFound);
+  await ctx.limiter.release(keys);
   return row;
 }
 

@@ -2,14 +2,24 @@
 import type { Appointment, AppointmentStatus, Gender } from '@velunor/wire';
 import type { Selectable } from 'kysely';
 import { fromFlag } from '../../db/database';
+import type { Actor } from './actor';
 import type { AppointmentTable } from './tables';
 
 export type AppointmentRow = Selectable<AppointmentTable>;
 
-export function toAppointment(row: AppointmentRow): Appointment {
+/**
+ * Whether answers to this caller carry tracking codes. A code gives guest rights (look-up,
+ * cancellation) to whoever holds it, so only the booking's own side sees it: a guest, a
+ * patient. Clinic staff never need it and never get it.
+ */
+export const seesTrackingCodes = (actor: Actor | null): boolean =>
+  actor === null || actor.kind === 'patient';
+
+/** The appointment as the app receives it; `withCode` false blanks the tracking code. */
+export function toAppointment(row: AppointmentRow, withCode = true): Appointment {
   const appointment: Appointment = {
     id: row.id,
-    trackingCode: row.tracking_code,
+    trackingCode: withCode ? row.tracking_code : '',
     doctorId: row.doctor_id,
     clinicId: row.clinic_id,
     clinicAddress: row.clinic_address,

@@ -9,7 +9,7 @@ import { pushSenderOf } from '../../push/registry';
 import { actorOf } from './actor';
 import { createBooking, createWalkIn, walkInDoctorOf } from './booking';
 import { appointmentPage, bookedSlots, guestLookup } from './listing';
-import { toAppointment } from './records';
+import { seesTrackingCodes, toAppointment } from './records';
 import {
   bookedSlotsQuery,
   bookingBody,
@@ -55,8 +55,9 @@ export const appointmentRoutes: RouteModule = (app, ctx) => {
     const actor = actorOf(await requireAccount(ctx, request));
     const page = parse(pageQuery, request.query);
     const { rows, hasMore } = await appointmentPage(ctx, actor, page);
+    const withCode = seesTrackingCodes(actor);
     return {
-      data: rows.map(toAppointment),
+      data: rows.map((row) => toAppointment(row, withCode)),
       pagination: { hasMore, nextOffset: hasMore ? page.offset + rows.length : null },
     };
   });
@@ -64,14 +65,16 @@ export const appointmentRoutes: RouteModule = (app, ctx) => {
   app.post('/api/appointments/walk-in', async (request, reply) => {
     const doctor = await walkInDoctorOf(ctx, actorOf(await requireAccount(ctx, request)));
     const body = parse(walkInBody, request.body);
-    return reply.status(201).send(ok(toAppointment(await createWalkIn(ctx, doctor, body))));
+    const created = await createWalkIn(ctx, doctor, body);
+    return reply.status(201).send(ok(toAppointment(created, false)));
   });
 
   app.patch('/api/appointments/:id/status', async (request) => {
     const account = await optionalAccount(ctx, request);
+    const actor = account ? actorOf(account) : null;
     const { id } = parse(idParams, request.params);
     const body = parse(statusBody, request.body);
-    const row = await changeStatus(ctx, request.log, account ? actorOf(account) : null, id, body);
-    return ok(toAppointment(row));
+    const row = await changeStatus(ctx, request.log, actor, id, body);
+    return ok(toAppointment(row, seesTrackingCodes(actor)));
   });
 };

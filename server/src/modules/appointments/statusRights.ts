@@ -3,6 +3,7 @@
 // code given at booking is what proves the appointment is one's own.
 import { type AppointmentStatus, SERVICE_ERRORS, type ServiceErrorText } from '@velunor/wire';
 import { type Actor, practiceOf } from './actor';
+import { seesTrackingCodes } from './records';
 import { normalizeTrackingCode } from './trackingCode';
 
 export interface StatusTarget {
@@ -45,7 +46,9 @@ export function decideStatusChange(
     if (requested === target.status) return { kind: 'unchanged' };
     return { kind: 'refused', error: SERVICE_ERRORS.appointmentAccessDenied };
   }
-  const code = normalizeTrackingCode(trackingCode);
+  // The code stands for a guest's own booking; clinic staff (also one removed from a practice)
+  // hold no guest rights through a code they may have seen.
+  const code = seesTrackingCodes(actor) ? normalizeTrackingCode(trackingCode) : '';
   if (code !== '' && code === target.trackingCode) {
     return ownerCancel(target, requested, SERVICE_ERRORS.appointmentAccessDenied);
   }

@@ -6,6 +6,7 @@ import {
   SERVICE_ERRORS,
   type Shift,
   SYRIAN_GOVERNORATES,
+  shiftsClash,
   WEEK_DAYS,
 } from '@velunor/wire';
 import { z } from 'zod';
@@ -67,7 +68,8 @@ const weekDays = new Set<string>(WEEK_DAYS);
  * The checks that carry texts of their own, after the shapes have passed. A shift names one of
  * the doctor's clinics, or is a stored shift sent back with the clinic it already had: a clinic
  * removed earlier leaves its shifts in the list until the doctor deletes them, and saving the
- * list meanwhile must not fail on them.
+ * list meanwhile must not fail on them. No two shifts at existing clinics may share a weekday and
+ * an overlapping window.
  */
 export function checkShifts(
   shifts: Shift[],
@@ -86,6 +88,7 @@ export function checkShifts(
       clinicIds.has(shift.clinicId) || storedClinicOfShift.get(shift.id) === shift.clinicId;
     if (!knownClinic) throw notFound(SERVICE_ERRORS.shiftClinicNotFound);
   }
+  if (shiftsClash(shifts, [...clinicIds])) throw badRequest(SERVICE_ERRORS.shiftsOverlap);
 }
 
 async function writeClinics(db: Db, doctorId: string, clinics: Clinic[]): Promise<void> {

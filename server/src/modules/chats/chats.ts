@@ -275,7 +275,7 @@ export async function sendMessage(
     if (stored) return { message: toMessage(stored), replayed: true };
   }
   // Only new messages count: a device resending a stored one is answered above.
-  ctx.limiter.consume([[`chat-messages:${actor.uid}`, ctx.config.chats.messageLimit]]);
+  await ctx.limiter.consume([[`chat-messages:${actor.uid}`, ctx.config.chats.messageLimit]]);
   const { message, replayed } = await storeMessage(
     ctx.db,
     ctx.now(),

@@ -13,6 +13,7 @@ import type { RouteModule, ServiceContext } from '../../context';
 import { isUniqueViolation } from '../../db/database';
 import { ok } from '../../http/envelope';
 import { conflict, forbidden, notFound } from '../../http/errors';
+import type { LimitKey } from '../../http/rate-limit';
 import { parse } from '../../http/validate';
 import { contactPhone } from '../accounts/contacts';
 import { patientProfileOf, secretaryProfileOf } from '../accounts/current-user';
@@ -71,15 +72,28 @@ function requireKind(
   if (!allowed(account.kind)) throw forbidden(text);
 }
 
-/** Writes account fields; a phone taken by another account answers 409. */
+/**
+ * Writes account fields; a phone taken by another account answers 409. Such refusals tell
+ * which numbers are registered, so they are counted per account and per client address like
+ * failed sign-ins, and a caller who used them up gets 429.
+ */
 async function updateAccount(
   ctx: ServiceContext,
   account: AccountRow,
+  clientAddress: string,
   changes: Partial<Pick<AccountRow, 'name' | 'phone' | 'age' | 'gender'>>,
 ): Promise<AccountRow> {
   const values = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined));
   if (Object.keys(values).length === 0) return account;
-  if (values.phone) {
+  const { perAddress, perIdentifier } = ctx.config.rateLimits;
+  const limits: LimitKey[] = [
+    [`profile-taken:account:${account.id}`, perIdentifier],
+    [`profile-taken:addr:${clientAddress}`, perAddress],
+  ];
+  // A new phone counts as a refusal until it is stored (see the sign-in limits).
+  const changesPhone = values.phone !== undefined && values.phone !== account.phone;
+  if (changesPhone) {
+    await ctx.limiter.consume(limits);
     const other = await ctx.db
       .selectFrom('accounts')
       .select('id')
@@ -88,8 +102,9 @@ async function updateAccount(
       .executeTakeFirst();
     if (other) throw conflict(SERVICE_ERRORS.profileValueInUse);
   }
+  let stored: AccountRow;
   try {
-    return await ctx.db
+    stored = await ctx.db
       .updateTable('accounts')
       .set({ ...values, updated_at: ctx.now().toISOString() })
       .where('id', '=', account.id)
@@ -99,6 +114,8 @@ async function updateAccount(
     if (isUniqueViolation(error)) throw conflict(SERVICE_ERRORS.profileValueInUse);
     throw error;
   }
+  if (changesPhone) await ctx.limiter.release(limits);
+  return stored;
 }
 
 export const profileRoutes: RouteModule = (app, ctx) => {
@@ -106,14 +123,14 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     const account = await requireAccount(ctx, request);
     requireKind(account, (k) => k === 'patient', SERVICE_ERRORS.patientProfileOnly);
     const patch = parse(patientPatchSchema, request.body);
-    return ok(patientProfileOf(await updateAccount(ctx, account, patch)));
+    return ok(patientProfileOf(await updateAccount(ctx, account, request.ip, patch)));
   });
 
   app.patch('/api/profile/secretary', async (request) => {
     const account = await requireAccount(ctx, request);
     requireKind(account, isSecretaryKind, SERVICE_ERRORS.secretaryProfileOnly);
     const patch = parse(secretaryPatchSchema, request.body);
-    return ok(secretaryProfileOf(await updateAccount(ctx, account, patch)));
+    return ok(secretaryProfileOf(await updateAccount(ctx, account, request.ip, patch)));
   });
 
   app.patch('/api/profile/doctor', async (request) => {
@@ -129,7 +146,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     } else {
       const { name, phone, ...fields } = patch;
       if (fields.specialtyId !== undefined) await assertSpecialtyExists(ctx.db, fields.specialtyId);
-      await updateAccount(ctx, account, { name, phone });
+      await updateAccount(ctx, account, request.ip, { name, phone });
       const columns = {
         specialty_id: fields.specialtyId,
         gender: fields.gender,

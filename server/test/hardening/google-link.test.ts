@@ -1,0 +1,114 @@
+// Google sign-in meets an account that someone registered with the Google user's e-mail, and
+// Google's key set being out of reach.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { me, PASSWORD, registerPatient } from '../helpers/fixtures';
+import { GOOGLE_CLIENT_ID, idToken, type KeyServer, startKeyServer } from '../helpers/google';
+import { describeEachDatabase } from '../helpers/service';
+
+let keyServer: KeyServer;
+let downServer: KeyServer;
+
+beforeAll(async () => {
+  keyServer = await startKeyServer();
+  downServer = await startKeyServer();
+  downServer.setDown(true);
+});
+afterAll(async () => {
+  await keyServer.close();
+  await downServer.close();
+});
+
+describeEachDatabase(
+  'Google sign-in on an existing e-mail',
+  (svc) => {
+    const google = (email: string) =>
+      svc().request('POST', '/api/auth/google', { body: { idToken: idToken({ email }) } });
+    const login = (identifier: string) =>
+      svc().request('POST', '/api/auth/login', { body: { identifier, password: PASSWORD } });
+
+    it.each([
+      // A stranger registered the owner's e-mail (nothing verified it): the owner's Google
+      // sign-in takes the account over clean.
+      { verified: false, strangerKeepsIn: false },
+      // The e-mail was proved before (an earlier Google link): linking changes nothing else.
+      { verified: true, strangerKeepsIn: true },
+    ])(
+      'e-mail verified $verified: the earlier sessions and password stay $strangerKeepsIn',
+      async ({ verified, strangerKeepsIn }) => {
+        const stranger = await registerPatient(svc());
+        if (verified) {
+          await svc()
+            .ctx.db.updateTable('accounts')
+            .set({ email_verified: 1 })
+            .where('id', '=', stranger.uid)
+            .execute();
+        }
+        const owner = await google(stranger.email);
+        expect(owner.statusCode, owner.body).toBe(200);
+        expect(owner.json().user.uid).toBe(stranger.uid);
+        expect((await me(svc(), owner.json().token)).statusCode).toBe(200);
+
+        const strangerToken = (await me(svc(), stranger.token)).statusCode;
+        const strangerPassword = (await login(stranger.email)).statusCode;
+        expect(strangerToken).toBe(strangerKeepsIn ? 200 : 401);
+        expect(strangerPassword).toBe(strangerKeepsIn ? 200 : 401);
+
+        const row = await svc()
+          .ctx.db.selectFrom('accounts')
+          .select(['email_verified', 'password_hash', 'google_sub'])
+          .where('id', '=', stranger.uid)
+          .executeTakeFirstOrThrow();
+        expect(Number(row.email_verified)).toBe(1);
+        expect(row.google_sub).not.toBeNull();
+        expect(row.password_hash === null).toBe(!strangerKeepsIn);
+      },
+    );
+
+    it('lets the owner set a password again through the reset link', async () => {
+      const stranger = await registerPatient(svc());
+      expect((await google(stranger.email)).statusCode).toBe(200);
+      await svc().request('POST', '/api/auth/request-password-reset', {
+        body: { email: stranger.email },
+      });
+      const link =
+        svc()
+          .mail.at(-1)
+          ?.text.match(/token=([^\s]+)/)?.[1] ?? '';
+      const form = `token=${link}&password=owner-password-1`;
+      const set = await svc().request('POST', '/api/auth/reset-password', {
+        body: form,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      expect(set.statusCode).toBe(200);
+      const res = await svc().request('POST', '/api/auth/login', {
+        body: { identifier: stranger.email, password: 'owner-password-1' },
+      });
+      expect(res.statusCode).toBe(200);
+    });
+  },
+  (config) => ({
+    ...config,
+    google: { ...config.google, clientId: GOOGLE_CLIENT_ID, certsUrl: keyServer.url },
+  }),
+);
+
+describeEachDatabase(
+  'Google sign-in while the key set cannot be fetched',
+  (svc) => {
+    it('answers 503 and does not fetch again for every request', async () => {
+      const before = downServer.fetches();
+      for (let i = 0; i < 5; i++) {
+        const res = await svc().request('POST', '/api/auth/google', {
+          body: { idToken: idToken() },
+        });
+        expect(res.statusCode).toBe(503);
+        expect(res.json()).toEqual({ error: 'Internal server error' });
+      }
+      expect(downServer.fetches() - before).toBeLessThanOrEqual(1);
+    });
+  },
+  (config) => ({
+    ...config,
+    google: { ...config.google, clientId: GOOGLE_CLIENT_ID, certsUrl: downServer.url },
+  }),
+);
