@@ -8,7 +8,13 @@ import type { IconName } from '../../components/Button';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { getInitial } from '../../utils/formatters';
-import { callNeededTextOf, type DeskEntry, offersWhatsApp, shortIdOf } from './deskList';
+import {
+  callNeededTextOf,
+  type DeskEntry,
+  offersWhatsApp,
+  patientLineOf,
+  shortIdOf,
+} from './deskList';
 import {
   actionColorsOf,
   actionRowsFor,
@@ -20,20 +26,11 @@ import { formatVisitDate } from './upcoming';
 
 export interface DeskAppointment extends DeskEntry {
   appointmentTime: string;
-  patientAge?: number | null;
-  patientGender?: string | null;
   patientNotes?: string | null;
   statusNote?: string | null;
 }
 
 export const WHATSAPP_GREEN = '#25D366';
-
-/** The line under the name: phone, age and gender. */
-export function patientLineOf(entry: DeskAppointment): string {
-  const age = entry.patientAge ? `${entry.patientAge} سنة` : '-';
-  const gender = entry.patientGender === 'male' ? 'ذكر' : 'أنثى';
-  return [entry.patientPhone || '-', age, gender].join(' · ');
-}
 
 interface CardProps {
   entry: DeskAppointment;

@@ -11,6 +11,8 @@ export interface DeskEntry {
   patientName?: string | null;
   patientPhone?: string | null;
   patientUid?: string | null;
+  patientAge?: number | null;
+  patientGender?: string | null;
 }
 
 export type DeskFilter = 'all' | 'pending' | 'confirmed' | 'completed' | 'cancelled';
@@ -93,4 +95,13 @@ export function offersWhatsApp(entry: DeskEntry): boolean {
   return (
     Boolean(entry.patientPhone) && (entry.status === 'pending' || entry.status === 'confirmed')
   );
+}
+
+/** The line under a patient's name: phone, age in years and gender ("-" for what is missing). */
+export function patientLineOf(
+  entry: Pick<DeskEntry, 'patientPhone' | 'patientAge' | 'patientGender'>,
+): string {
+  const age = entry.patientAge ? `${entry.patientAge} سنة` : '-';
+  const gender = entry.patientGender === 'male' ? 'ذكر' : 'أنثى';
+  return [entry.patientPhone || '-', age, gender].join(' · ');
 }
