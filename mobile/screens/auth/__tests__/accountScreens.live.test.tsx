@@ -163,9 +163,12 @@ describe('profile menu', () => {
   it('sends the deletion request, stays signed in, then logs out to the guest view', async () => {
     await setAuthToken(await tokenFor(service.baseUrl, DEMO_ACCOUNTS.patient.email));
     await renderRoute('ProfileMain', ProfileScreen, withApp);
+    // The restored session arrives outside act: an update made inside an act scope shows only
+    // when the scope ends.
+    await screen.findByText('مريض', undefined, { timeout: 20_000 });
     await settle(
       () => undefined,
-      () => screen.queryByText('مريض') !== null,
+      () => true,
     );
 
     await pressUntil('طلب حذف الحساب', alerted);

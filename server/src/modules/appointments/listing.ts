@@ -1,6 +1,6 @@
 // Reading appointments: the booked times of a day, a guest's lookup by code and phone, and the
 // pages of the signed-in account.
-import { normalizePhone, SERVICE_ERRORS } from '@velunor/wire';
+import { type AppointmentPageOrder, normalizePhone, SERVICE_ERRORS } from '@velunor/wire';
 import { sql } from 'kysely';
 import type { ServiceContext } from '../../context';
 import { notFound } from '../../http/errors';
@@ -66,18 +66,29 @@ export async function guestLookup(
 /**
  * One page of the appointments the account may see: a patient's own bookings, a practice's
  * appointments for its doctor and approved secretary, nothing for other accounts. Upcoming
- * ones (today and later) come first, soonest first; then past ones, most recent first.
+ * ones (today and later) come first, soonest first; then past ones, most recent first. With
+ * the order "changed" the most recently changed come first, whatever their day.
  */
 export async function appointmentPage(
   ctx: ServiceContext,
   actor: Actor,
-  page: { limit: number; offset: number },
+  page: { limit: number; offset: number; order?: AppointmentPageOrder },
 ): Promise<{ rows: AppointmentRow[]; hasMore: boolean }> {
   const practice = practiceOf(actor);
   let query = ctx.db.selectFrom('appointments').selectAll();
   if (actor.kind === 'patient') query = query.where('patient_uid', '=', actor.uid);
   else if (practice) query = query.where('doctor_id', '=', practice);
   else return { rows: [], hasMore: false };
+  if (page.order === 'changed') {
+    const rows = await query
+      .orderBy('updated_at', 'desc')
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .offset(page.offset)
+      .limit(page.limit + 1)
+      .execute();
+    return { rows: rows.slice(0, page.limit), hasMore: rows.length > page.limit };
+  }
   const today = todayOf(ctx);
   const rows = await query
     .orderBy((eb) =>
