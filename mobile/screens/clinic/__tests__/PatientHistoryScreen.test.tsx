@@ -17,7 +17,12 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-const ours = makeDoctor({ id: 'd1', uid: 'u-d1', name: 'د. سامر الحلبي', specialty: 'أمراض القلب' });
+const ours = makeDoctor({
+  id: 'd1',
+  uid: 'u-d1',
+  name: 'د. سامر الحلبي',
+  specialty: 'أمراض القلب',
+});
 const other = makeDoctor({ id: 'd2', uid: 'u-d2', name: 'د. ريم', specialty: 'جلدية' });
 const phone = '0933111222';
 const list = [
@@ -39,7 +44,11 @@ const list = [
 ];
 
 async function show() {
-  mockApp = clinicAppState({ currentUser: secretaryUser(ours), doctors: [ours, other], appointments: list });
+  mockApp = clinicAppState({
+    currentUser: secretaryUser(ours),
+    doctors: [ours, other],
+    appointments: list,
+  });
   await renderAsync(<PatientHistoryScreen />);
 }
 const search = (text: string) =>
@@ -70,7 +79,12 @@ it('finds the patient by a phone typed with spaces: latest visit first, counters
   expect(screen.getByLabelText('قادمة: 2')).toBeTruthy();
   expect(screen.queryByTestId('history-row-stranger')).toBeNull();
   const ids = screen.getAllByTestId(/^history-row-/).map((node) => node.props.testID);
-  expect(ids).toEqual(['history-row-latest', 'history-row-elsewhere', 'history-row-unknown', 'history-row-old']);
+  expect(ids).toEqual([
+    'history-row-latest',
+    'history-row-elsewhere',
+    'history-row-unknown',
+    'history-row-old',
+  ]);
 
   expect(row('latest').getByText('د. سامر الحلبي')).toBeTruthy();
   expect(row('latest').getByText('عيادتنا')).toBeTruthy();

@@ -1,7 +1,12 @@
 import { historyCounters, historyMatches } from '../patientHistory';
 
 const TODAY = '2026-03-10';
-const visit = (id: string, appointmentDate: string, status: string, patientPhone = '0933123456') => ({
+const visit = (
+  id: string,
+  appointmentDate: string,
+  status: string,
+  patientPhone = '0933123456',
+) => ({
   id,
   appointmentDate,
   status,
