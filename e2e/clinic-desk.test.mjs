@@ -4,7 +4,7 @@
 // the desk, and finds the guest's history by the phone typed with spaces.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { openBrowser, startService } from './harness.mjs';
+import { answerDialog, openBrowser, startService } from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
 const PASSWORD = process.env.DEMO_PASSWORD || 'velunor-demo';
@@ -164,8 +164,13 @@ async function recordsPhoneBooking() {
   await (await button('تسجيل موعد هاتفي')).click();
   await shown('تسجيل موعد هاتفي').waitFor(WAIT);
   await field('اسم المريض').fill(CALLER.name);
-  await field('رقم الهاتف').fill(CALLER.phone);
   await field('العمر').fill(CALLER.age);
+  // Nine characters, eight digits: the form refuses it, in a dialog drawn over the sheet.
+  await field('رقم الهاتف').fill('12 34 5678');
+  await (await button('حفظ الموعد')).click();
+  const refusal = await answerDialog(page, 'حسناً');
+  assert.equal(refusal.text, 'تنبيه\n\nرقم الهاتف غير صحيح');
+  await field('رقم الهاتف').fill(CALLER.phone);
   await (await button('الوقت 10:00')).click();
   await (await button('زيادة الدقائق')).click();
   await (await button('موافق')).click();

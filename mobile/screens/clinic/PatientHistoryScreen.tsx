@@ -201,14 +201,14 @@ const styles = StyleSheet.create({
     ...SHADOWS.sm,
   },
   dateBlock: {
-    width: 56,
+    width: 76,
     alignItems: 'center',
     backgroundColor: COLORS.primarySoft,
     borderRadius: RADIUS.sm,
     paddingVertical: SPACING.xs,
   },
   day: { fontSize: FONTS.size.xl, color: COLORS.primary },
-  month: { fontSize: FONTS.size.xs, color: COLORS.primary },
+  month: { fontSize: FONTS.size.xs, color: COLORS.primary, textAlign: 'center' },
   doctorLine: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, flexWrap: 'wrap' },
   doctor: { fontSize: FONTS.size.sm, color: COLORS.textPrimary },
   ours: {
