@@ -201,6 +201,9 @@ async function findsHistory() {
   await shown(GUEST.name).waitFor(WAIT);
   await page.getByLabel('إجمالي الزيارات: 1', { exact: true }).waitFor(WAIT);
   await shown('عيادتنا').waitFor(WAIT);
+  // Back leads to the profile menu the dashboard was opened from.
+  await (await button('رجوع')).click();
+  await (await button('لوحة إدارة العيادة')).waitFor(WAIT);
 }
 
 // One road: each step goes on from where the previous one left the secretary's page.

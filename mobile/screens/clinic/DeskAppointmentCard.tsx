@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../components/Button';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
-import { getInitial } from '../../utils/formatters';
 import {
   callNeededTextOf,
   type DeskEntry,
@@ -15,13 +14,8 @@ import {
   patientLineOf,
   shortIdOf,
 } from './deskList';
-import {
-  actionColorsOf,
-  actionRowsFor,
-  STAFF_ACTIONS,
-  type StaffAction,
-  staffStatusDisplayOf,
-} from './staffStatus';
+import { PatientAvatar, StatusBadge } from './PatientBits';
+import { actionColorsOf, actionRowsFor, STAFF_ACTIONS, type StaffAction } from './staffStatus';
 import { formatVisitDate } from './upcoming';
 
 export interface DeskAppointment extends DeskEntry {
@@ -40,23 +34,16 @@ interface CardProps {
 }
 
 function DeskAppointmentCard({ entry, onAction, onChat, onWhatsApp }: CardProps) {
-  const display = staffStatusDisplayOf(entry.status);
   const rows = actionRowsFor(entry.status);
   return (
     <View style={styles.card} testID={`desk-card-${entry.id}`}>
       <View style={styles.top}>
-        <View style={[styles.badge, { backgroundColor: display.background }]}>
-          <Text style={[styles.badgeText, fontOf('semibold'), { color: display.color }]}>
-            {display.label}
-          </Text>
-        </View>
+        <StatusBadge status={entry.status} />
         <Text style={[styles.number, fontOf('medium')]}>{`#${shortIdOf(entry)}`}</Text>
       </View>
 
       <View style={styles.patient}>
-        <View style={styles.avatar}>
-          <Text style={[styles.avatarText, fontOf('bold')]}>{getInitial(entry.patientName)}</Text>
-        </View>
+        <PatientAvatar name={entry.patientName} />
         <View style={styles.grow}>
           <Text style={[styles.name, fontOf('bold')]}>{entry.patientName || '-'}</Text>
           <Text style={[styles.muted, fontOf()]}>{patientLineOf(entry)}</Text>
@@ -185,19 +172,8 @@ const styles = StyleSheet.create({
     ...SHADOWS.sm,
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  badge: { borderRadius: RADIUS.full, paddingHorizontal: SPACING.md, paddingVertical: 2 },
-  badgeText: { fontSize: FONTS.size.xs },
   number: { fontSize: FONTS.size.xs, color: COLORS.textTertiary },
   patient: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: RADIUS.full,
-    backgroundColor: COLORS.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { fontSize: FONTS.size.md, color: COLORS.primary },
   grow: { flex: 1 },
   name: { fontSize: FONTS.size.base, color: COLORS.textPrimary },
   muted: { fontSize: FONTS.size.xs, color: COLORS.textSecondary },

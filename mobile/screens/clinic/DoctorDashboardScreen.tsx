@@ -50,9 +50,13 @@ export default function DoctorDashboardScreen() {
   const upcoming = upcomingEntries(list, today).slice(0, UPCOMING_ROWS);
 
   const open = (route: DashboardRoute) => {
-    // The patient history lives in the Profile tab's stack; the others are full-screen routes.
+    // The patient history lives in the Profile tab's stack, above the profile menu that its
+    // back button returns to; the others are full-screen routes.
     if (route === 'PatientHistory') {
-      navigation.navigate('MainTabs', { screen: 'Profile', params: { screen: 'PatientHistory' } });
+      navigation.navigate('MainTabs', {
+        screen: 'Profile',
+        params: { screen: 'PatientHistory', initial: false },
+      });
     } else {
       navigation.navigate(route);
     }

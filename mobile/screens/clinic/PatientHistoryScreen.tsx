@@ -10,9 +10,9 @@ import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { localIsoDate } from '../../utils/calendarDay';
-import { getInitial } from '../../utils/formatters';
 import { findCatalogDoctor } from '../patient/catalogLookups';
 import { patientLineOf } from './deskList';
+import { PatientAvatar, StatusBadge } from './PatientBits';
 import {
   type HistoryEntry,
   historyCounters,
@@ -20,7 +20,6 @@ import {
   MIN_HISTORY_SEARCH,
 } from './patientHistory';
 import { practiceDoctorUid } from './practice';
-import { staffStatusDisplayOf } from './staffStatus';
 import { formatVisitDate } from './upcoming';
 
 interface HistoryAppointment extends HistoryEntry {
@@ -56,11 +55,7 @@ export default function PatientHistoryScreen() {
     body = (
       <>
         <View style={styles.patient}>
-          <View style={styles.avatar}>
-            <Text style={[styles.avatarText, fontOf('bold')]}>
-              {getInitial(patient.patientName)}
-            </Text>
-          </View>
+          <PatientAvatar name={patient.patientName} size={56} />
           <View style={styles.grow}>
             <Text style={[styles.name, fontOf('bold')]}>{patient.patientName}</Text>
             <Text style={[styles.muted, fontOf()]}>{patientLineOf(patient)}</Text>
@@ -76,7 +71,6 @@ export default function PatientHistoryScreen() {
         </Text>
         {matches.map((entry) => {
           const doctor = findCatalogDoctor(doctors, entry.doctorId);
-          const display = staffStatusDisplayOf(entry.status);
           return (
             <View key={String(entry.id)} style={styles.row} testID={`history-row-${entry.id}`}>
               <View style={styles.dateBlock}>
@@ -108,11 +102,7 @@ export default function PatientHistoryScreen() {
                   </View>
                 ) : null}
               </View>
-              <View style={[styles.badge, { backgroundColor: display.background }]}>
-                <Text style={[styles.badgeText, fontOf('semibold'), { color: display.color }]}>
-                  {display.label}
-                </Text>
-              </View>
+              <StatusBadge status={entry.status} />
             </View>
           );
         })}
@@ -168,15 +158,6 @@ const styles = StyleSheet.create({
     padding: SPACING.base,
     ...SHADOWS.sm,
   },
-  avatar: {
-    width: 56,
-    height: 56,
-    borderRadius: RADIUS.full,
-    backgroundColor: COLORS.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { fontSize: FONTS.size.xl, color: COLORS.primary },
   grow: { flex: 1 },
   name: { fontSize: FONTS.size.md, color: COLORS.textPrimary },
   muted: { fontSize: FONTS.size.xs, color: COLORS.textSecondary },
@@ -218,6 +199,4 @@ const styles = StyleSheet.create({
   },
   oursText: { fontSize: FONTS.size.xs, color: COLORS.primary },
   notes: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  badge: { borderRadius: RADIUS.full, paddingHorizontal: SPACING.md, paddingVertical: 2 },
-  badgeText: { fontSize: FONTS.size.xs },
 });

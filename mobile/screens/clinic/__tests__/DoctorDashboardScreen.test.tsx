@@ -96,7 +96,7 @@ it('shows an approved doctor the counters, every action and the next three visit
   await fireEventAsync.press(screen.getByText('عرض الكل'));
   expect(mockNavigation.navigate.mock.calls).toEqual([
     ['ManageAppointments'],
-    ['MainTabs', { screen: 'Profile', params: { screen: 'PatientHistory' } }],
+    ['MainTabs', { screen: 'Profile', params: { screen: 'PatientHistory', initial: false } }],
     ['ManageClinics'],
     ['ManageShifts'],
     ['ManageSecretaries'],

@@ -3,6 +3,7 @@ import type { CurrentUser } from '@velunor/wire';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { openWhatsAppChat } from '../../../utils/whatsapp';
+import * as deskList from '../deskList';
 import ManageAppointmentsScreen from '../ManageAppointmentsScreen';
 import {
   type ClinicAppState,
@@ -192,6 +193,24 @@ describe('the list', () => {
       screen.getByTestId('desk-list').props.onEndReached({ distanceFromEnd: 0 });
     });
     expect(loadMoreAppointments).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('refetches', () => {
+  it('redraws only the cards whose appointment changed', async () => {
+    const drawn = jest.spyOn(deskList, 'patientLineOf');
+    await show({ appointments: [guestPending, accountPending, confirmed] });
+    expect(drawn).toHaveBeenCalledTimes(3);
+    drawn.mockClear();
+    // A refetch that brings the same records, and one changed.
+    mockApp = { ...mockApp, appointments: [guestPending, accountPending, confirmed] };
+    await screen.rerenderAsync(<ManageAppointmentsScreen />);
+    expect(drawn).not.toHaveBeenCalled();
+    const changed = { ...confirmed, status: 'completed' as const };
+    mockApp = { ...mockApp, appointments: [guestPending, accountPending, changed] };
+    await screen.rerenderAsync(<ManageAppointmentsScreen />);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(card('appt-conf33').getByText('منجز')).toBeTruthy();
   });
 });
 
