@@ -23,7 +23,7 @@ export interface SplitPersisterOptions {
   catalogKey: string;
   /** Tells the catalogue's query apart from the others. */
   isCatalog: (query: DehydratedQuery) => boolean;
-  /** Least time between two writes, in milliseconds (0: every change is written at once). */
+  /** How long a change waits to be written, in milliseconds (0: written at once). */
   throttleTime?: number;
   /**
    * An unchanged cache value is still written again after this long, so that its stored time
@@ -76,11 +76,14 @@ export function createSplitPersister(options: SplitPersisterOptions): Persister 
   let writtenCatalog: unknown;
   let writtenSignature: unknown[] | null = null;
   let writtenAt = 0;
-  // Throttling: the newest state waiting to be written, and whether a write is under way.
+  // Writes wait `throttleTime` after a change, so that changes close together are written once
+  // and a large write never lands in the middle of the work that made the change (a first
+  // catalogue is written after the screens it fills have been drawn).
   let pending: PersistedClient | null = null;
-  let lastWriteAt = Number.NEGATIVE_INFINITY;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> | null = null;
+  // Callers waiting for their state to be stored.
+  let waiting: (() => void)[] = [];
 
   async function write(client: PersistedClient): Promise<void> {
     const catalog = client.clientState.queries.find(isCatalog);
@@ -106,34 +109,37 @@ export function createSplitPersister(options: SplitPersisterOptions): Persister 
     while (pending) {
       const client = pending;
       pending = null;
-      lastWriteAt = now();
       await write(client);
     }
   }
 
-  function schedule(): Promise<void> {
-    if (writing || timer) return writing ?? Promise.resolve();
-    const wait = lastWriteAt + throttleTime - now();
-    if (wait > 0) {
-      timer = setTimeout(() => {
-        timer = null;
-        void schedule();
-      }, wait);
-      return Promise.resolve();
-    }
+  function start(): void {
+    const done = waiting;
+    waiting = [];
     writing = flush()
       .catch((error) => console.warn('[queryClient] Failed to store the query cache:', error))
       .finally(() => {
         writing = null;
-        if (pending) void schedule();
+        for (const resolve of done) resolve();
+        if (pending || waiting.length > 0) later();
       });
-    return writing;
+  }
+
+  function later(): void {
+    if (timer || writing) return;
+    if (throttleTime <= 0) return start();
+    timer = setTimeout(() => {
+      timer = null;
+      start();
+    }, throttleTime);
   }
 
   return {
     persistClient(client) {
       pending = client;
-      return schedule();
+      const stored = new Promise<void>((resolve) => waiting.push(resolve));
+      later();
+      return stored;
     },
 
     async restoreClient() {
@@ -162,6 +168,7 @@ export function createSplitPersister(options: SplitPersisterOptions): Persister 
       pending = null;
       if (timer) clearTimeout(timer);
       timer = null;
+      for (const resolve of waiting.splice(0)) resolve();
       writtenCatalog = undefined;
       writtenSignature = null;
       await Promise.all([cacheStore.removeItem(cacheKey), catalogStore.removeItem(catalogKey)]);
