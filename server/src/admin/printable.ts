@@ -2,6 +2,7 @@
 // control characters and the marks that reorder a line are shown as escapes, so a text can
 // neither move the terminal's cursor, clear its screen, nor forge a line or a column.
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
 const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /** `text` with every control character written as \uXXXX (tabs too: they separate columns). */

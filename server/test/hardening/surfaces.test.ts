@@ -112,7 +112,7 @@ describeEachDatabase(
       const line = lines?.find((l) => l.includes(patient.uid)) ?? '';
       expect(line).toContain('سارة\\u001b[2J\\u001b[H\\u000afake-id\\u0009fake line\\u000d\\u202e');
       expect(line.split('\t')).toHaveLength(8);
-      expect(/[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u202e]/.test(line)).toBe(false);
+      expect(line.split('\t').map(printable)).toEqual(line.split('\t'));
     });
   },
   (config) => ({ ...config, webDistDir: webDir }),
