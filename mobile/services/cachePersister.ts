@@ -127,7 +127,10 @@ export function createSplitPersister(options: SplitPersisterOptions): Persister 
 
   function later(): void {
     if (timer || writing) return;
-    if (throttleTime <= 0) return start();
+    if (throttleTime <= 0) {
+      start();
+      return;
+    }
     timer = setTimeout(() => {
       timer = null;
       start();
