@@ -55,15 +55,21 @@ export async function fetchGuestAppointment({
   return answer.data;
 }
 
-/** One page of the appointments the signed-in account may see. */
+/**
+ * One page of the appointments the signed-in account may see; with `order` "changed" the most
+ * recently changed first.
+ */
 export async function fetchMyAppointments({
   limit = APPOINTMENTS_PAGE_SIZE,
   offset = 0,
+  order,
 }: AppointmentPageQuery = {}): Promise<AppointmentPage> {
-  const query = queryString([
+  const params: [string, string | number][] = [
     ['limit', limit],
     ['offset', offset],
-  ]);
+  ];
+  if (order) params.push(['order', order]);
+  const query = queryString(params);
   const answer = await apiGet<Partial<AppointmentPage>>(
     `/api/appointments/mine?${query}`,
     AUTH_REQUIRED,

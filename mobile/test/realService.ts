@@ -94,6 +94,7 @@ export async function startRealService(options: RealServiceOptions = {}): Promis
       RATE_LIMIT_PER_ADDRESS: '100000',
       RATE_LIMIT_PER_IDENTIFIER: '100000',
       GUEST_LOOKUP_LIMIT: '100000',
+      PASSWORD_HASH_COST: '14',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

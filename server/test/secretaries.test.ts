@@ -93,7 +93,9 @@ describeEachDatabase('secretary links', (svc) => {
     const pendingA = (
       await svc().request('GET', '/api/secretaries/pending', { token: a.token })
     ).json().data;
-    expect(pendingA).toEqual([{ uid: forA.uid, name: 'سكرتيرة', phone: forA.phone }]);
+    expect(pendingA).toEqual([
+      { uid: forA.uid, name: 'سكرتيرة', phone: forA.phone, requestedShiftId: null },
+    ]);
 
     const wrongDoctor = await svc().request('POST', `/api/secretaries/${forB.uid}/approve`, {
       token: a.token,
@@ -131,6 +133,47 @@ describeEachDatabase('secretary links', (svc) => {
       (await svc().request('POST', `/api/secretaries/${forA.uid}/approve`, { token: b.token }))
         .statusCode,
     ).toBe(404);
+  });
+
+  it("carries each pending request's chosen shift, and none once the request is decided", async () => {
+    const doctor = await registerDoctor(svc(), {
+      shifts: [shift('s1'), shift('s2', 'c1', { startTime: '14:00', endTime: '18:00' })],
+    });
+    const withShift = await registerSecretary(svc(), {
+      requestedDoctorId: doctor.doctorId,
+      requestedShiftId: 's2',
+    });
+    const without = await registerSecretary(svc(), { requestedDoctorId: doctor.doctorId });
+    const pending = async () =>
+      (await svc().request('GET', '/api/secretaries/pending', { token: doctor.token })).json().data;
+    expect(await pending()).toEqual([
+      { uid: withShift.uid, name: 'سكرتيرة', phone: withShift.phone, requestedShiftId: 's2' },
+      { uid: without.uid, name: 'سكرتيرة', phone: without.phone, requestedShiftId: null },
+    ]);
+
+    // Refused, she asks again with another shift: the list shows the new choice.
+    await svc().request('DELETE', `/api/secretaries/${withShift.uid}`, { token: doctor.token });
+    const again = await svc().request('POST', '/api/profile/secretary/request', {
+      token: withShift.token,
+      body: {
+        name: 'سكرتيرة',
+        phone: withShift.phone,
+        requestedDoctorId: doctor.doctorId,
+        requestedShiftId: 's1',
+      },
+    });
+    expect(again.statusCode).toBe(200);
+    expect((await pending()).find((r: { uid: string }) => r.uid === withShift.uid)).toMatchObject({
+      requestedShiftId: 's1',
+    });
+
+    await svc().request('POST', `/api/secretaries/${withShift.uid}/approve`, {
+      token: doctor.token,
+    });
+    const approved = (
+      await svc().request('GET', '/api/secretaries', { token: doctor.token })
+    ).json().data;
+    expect(approved).toEqual([{ uid: withShift.uid, name: 'سكرتيرة', phone: withShift.phone }]);
   });
 
   it('unlinks an approved secretary and refuses a pending request, both becoming unlinked', async () => {

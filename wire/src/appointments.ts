@@ -96,10 +96,18 @@ export interface AppointmentPage {
   pagination: OffsetPagination;
 }
 
+/**
+ * Orders of GET /api/appointments/mine besides the default one (upcoming soonest first, then
+ * past): "changed" lists the most recently changed first.
+ */
+export const APPOINTMENT_PAGE_ORDERS = ['changed'] as const;
+export type AppointmentPageOrder = (typeof APPOINTMENT_PAGE_ORDERS)[number];
+
 /** Query of GET /api/appointments/mine. */
 export interface AppointmentPageQuery {
   limit?: number;
   offset?: number;
+  order?: AppointmentPageOrder;
 }
 
 /** Query of GET /api/appointments/booked-slots. */

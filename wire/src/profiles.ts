@@ -56,4 +56,6 @@ export interface SecretaryRecord {
   uid: string;
   name: string;
   phone: string;
+  /** A pending request's chosen shift id, null when none; only the pending list carries it. */
+  requestedShiftId?: string | null;
 }

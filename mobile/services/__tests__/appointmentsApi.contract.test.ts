@@ -177,6 +177,17 @@ describe('a signed-in patient', () => {
     expect(second.data[0].id).not.toBe(first.data[0].id);
   });
 
+  it('reads the most recently changed first with the order "changed"', async () => {
+    await signInAs(DEMO_ACCOUNTS.patient.email);
+    await createAppointment(nextBooking());
+    const latest = await createAppointment(nextBooking());
+    const page = await fetchMyAppointments({ limit: 2, order: 'changed' });
+    expect(lastSent(fetchSpy).url).toMatch(
+      /\/api\/appointments\/mine\?limit=2&offset=0&order=changed$/,
+    );
+    expect(page.data[0].id).toBe(latest.id);
+  });
+
   it('may not add walk-ins', async () => {
     await signInAs(DEMO_ACCOUNTS.patient.email);
     const { clinicId, clinicAddress, appointmentDate, appointmentTime } = nextBooking();

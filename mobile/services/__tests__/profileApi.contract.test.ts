@@ -184,6 +184,7 @@ describe('secretary links', () => {
       name: 'سكرتيرة جديدة',
       phone: contacts.phone,
       requestedDoctorId: doctor.id,
+      requestedShiftId: doctor.shifts[0].id,
     });
     expect(requested).toEqual(expect.any(Object));
     await expect(restoreSession()).resolves.toMatchObject({ type: 'secretary-pending' });
@@ -197,11 +198,14 @@ describe('secretary links', () => {
 
     await signInAs(DEMO_ACCOUNTS.doctor.email);
     const entry = { uid: secretary.uid, name: 'سكرتيرة جديدة', phone: expect.any(String) };
-    await expect(fetchPendingSecretaries()).resolves.toContainEqual(entry);
+    await expect(fetchPendingSecretaries()).resolves.toContainEqual({
+      ...entry,
+      requestedShiftId: doctor.shifts[0].id,
+    });
     await approveSecretary(secretary.uid);
     expect(lastSent(fetchSpy).rawBody).toBeUndefined();
     expect(lastSent(fetchSpy).headers['Content-Type']).toBeUndefined();
-    await expect(fetchPendingSecretaries()).resolves.not.toContainEqual(entry);
+    expect((await fetchPendingSecretaries()).map((r) => r.uid)).not.toContain(secretary.uid);
     await expect(fetchDoctorSecretaries()).resolves.toContainEqual(entry);
 
     await login(contacts.email, contacts.password);

@@ -1,7 +1,14 @@
 // The account screens with the app's real state holders against the real service: what the
 // screens send is accepted, and the service's refusals reach the user in Arabic.
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  fireEventAsync,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -36,39 +43,27 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // The screens go first, then the cache: its timers (a day's retention of unobserved data)
+  // would otherwise keep the process alive after the last test.
+  cleanup();
+  client.clear();
   jest.restoreAllMocks();
 });
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** The real service shares the machine with the other test files: waits allow 20 seconds. */
+const LONG_WAIT = { timeout: 20_000 };
 
 /**
- * Resolves once `done` holds, checking every 20 ms for up to 20 seconds (the real service shares
- * the machine with the other test files).
- */
-async function until(done: () => boolean | Promise<boolean>) {
-  const deadline = Date.now() + 20_000;
-  while (!(await done())) {
-    if (Date.now() > deadline)
-      throw new Error(`the expected outcome did not come: ${done.toString().slice(0, 120)}`);
-    await tick();
-  }
-}
-
-/**
- * Runs `action` inside act and stays there until `done` holds and the query cache is idle, so
- * that what the screen and the holders do once the service answers happens within act.
+ * Runs `action` inside act, then waits until `done` holds and the query cache is idle (the
+ * holders react to a new account with requests of their own). The waits run outside act, so
+ * the answers that arrive meanwhile are drawn as they come.
  */
 async function settle(action: () => unknown, done: () => boolean | Promise<boolean>) {
-  const idle = () => client.isFetching() === 0 && client.isMutating() === 0;
   await act(async () => {
     action();
-    await until(done);
-    // The holders react to a new account with requests of their own; let those finish too.
-    do {
-      await until(idle);
-      await tick();
-    } while (!idle());
   });
+  await waitFor(async () => expect(await done()).toBe(true), LONG_WAIT);
+  await waitFor(() => expect(client.isFetching() + client.isMutating()).toBe(0), LONG_WAIT);
 }
 
 async function pressUntil(name: string, done: () => boolean | Promise<boolean>) {
@@ -163,9 +158,12 @@ describe('profile menu', () => {
   it('sends the deletion request, stays signed in, then logs out to the guest view', async () => {
     await setAuthToken(await tokenFor(service.baseUrl, DEMO_ACCOUNTS.patient.email));
     await renderRoute('ProfileMain', ProfileScreen, withApp);
+    // The restored session arrives outside act: an update made inside an act scope shows only
+    // when the scope ends.
+    await screen.findByText('مريض', undefined, { timeout: 20_000 });
     await settle(
       () => undefined,
-      () => screen.queryByText('مريض') !== null,
+      () => true,
     );
 
     await pressUntil('طلب حذف الحساب', alerted);

@@ -1,6 +1,11 @@
 // Request shapes of the appointment paths. Bodies are strict: an unknown field is a mistake of
 // the caller, answered 400 before anything is stored.
-import { APPOINTMENT_STATUSES, isIsoDate, isValidEmail } from '@velunor/wire';
+import {
+  APPOINTMENT_PAGE_ORDERS,
+  APPOINTMENT_STATUSES,
+  isIsoDate,
+  isValidEmail,
+} from '@velunor/wire';
 import { z } from 'zod';
 import { contactPhone } from '../accounts/contacts';
 import { gender, patientAge, personName } from '../accounts/registration';
@@ -67,7 +72,7 @@ export const guestTrackQuery = z.object({
   phone: z.string().trim().min(1).max(40),
 });
 
-/** Offset paging; a limit above the cap is served as the cap. */
+/** Offset paging; a limit above the cap is served as the cap. Without `order`, the desk's order. */
 export const pageQuery = z.object({
   limit: z.coerce
     .number()
@@ -76,4 +81,5 @@ export const pageQuery = z.object({
     .default(DEFAULT_PAGE_LIMIT)
     .transform((v) => Math.min(v, MAX_PAGE_LIMIT)),
   offset: z.coerce.number().int().min(0).max(1_000_000).default(0),
+  order: z.enum(APPOINTMENT_PAGE_ORDERS).optional(),
 });

@@ -26,13 +26,15 @@ export const secretaryRoutes: RouteModule = (app, ctx) => {
     const { doctor } = await requireDoctor(ctx, request);
     const rows = await ctx.db
       .selectFrom('accounts')
-      .select(['id', 'name', 'phone'])
+      .select(['id', 'name', 'phone', 'requested_shift_id'])
       .where('kind', '=', 'secretary-pending')
       .where('requested_doctor_id', '=', doctor.id)
       .orderBy('updated_at')
       .orderBy('id')
       .execute();
-    return ok(rows.map(secretaryRecordOf));
+    return ok(
+      rows.map((row) => ({ ...secretaryRecordOf(row), requestedShiftId: row.requested_shift_id })),
+    );
   });
 
   app.get('/api/secretaries', async (request) => {
