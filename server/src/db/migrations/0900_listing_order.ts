@@ -63,8 +63,14 @@ async function createCounters(db: AnyDb, dialect: 'sqlite' | 'postgres'): Promis
   }
 }
 
-const dialectOf = (db: AnyDb) =>
-  db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+// By class name too: a process that loads both builds of the query builder (CommonJS and ES
+// modules) has two PostgresAdapter classes.
+const dialectOf = (db: AnyDb) => {
+  const adapter = db.getExecutor().adapter;
+  const postgres =
+    adapter instanceof PostgresAdapter || adapter.constructor.name === PostgresAdapter.name;
+  return postgres ? 'postgres' : 'sqlite';
+};
 
 export async function up(db: AnyDb): Promise<void> {
   // The catalogue order: position, then creation time, then id; the account id rides along so

@@ -11,14 +11,22 @@ export async function currentOffersAfter(
   after: SortKey | null,
   limit: number,
 ): Promise<Offer[]> {
+  // The offers are read in their own order and each checked for a listed doctor: joined the
+  // other way, a planner may read every listed doctor first and sort all their offers.
   let query = db
     .selectFrom('offers')
-    .innerJoin('doctors', 'doctors.id', 'offers.doctor_id')
-    .innerJoin('accounts', 'accounts.id', 'doctors.account_id')
     .selectAll('offers')
-    .where('doctors.publication_status', '=', 'approved')
-    .where('accounts.disabled', '=', 0)
-    .where('offers.expires_at', '>=', today);
+    .where('offers.expires_at', '>=', today)
+    .where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('doctors')
+          .innerJoin('accounts', 'accounts.id', 'doctors.account_id')
+          .select(sql.lit(1).as('listed'))
+          .whereRef('doctors.id', '=', 'offers.doctor_id')
+          .where('doctors.publication_status', '=', 'approved')
+          .where('accounts.disabled', '=', 0),
+      ),
+    );
   if (after) {
     const [position, id] = after;
     query = query.where(sql<boolean>`(offers.position, offers.id) > (${position}, ${id})`);
