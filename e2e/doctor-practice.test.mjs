@@ -12,6 +12,7 @@ const DEMO = {
   doctor: { email: 'doctor@velunor.example', phone: '0933000002' },
   secretary: { email: 'secretary@velunor.example' },
 };
+const NEW_WINDOW = '15:00 - 16:00';
 const GUEST = { name: 'سلمى الحمصي', phone: '0944 818 212', age: '36' };
 
 let service;
@@ -190,7 +191,7 @@ test('the weekly shifts refuse an overlapping template and save one that only to
   await press(page, 'إنقاص الساعة النهاية');
   await press(page, 'إضافة القالب');
   await page.getByText('تم إضافة القالب الأسبوعي', { exact: true }).waitFor(WAIT);
-  await shown(page, '15:00 - 16:00').waitFor(WAIT);
+  await shown(page, NEW_WINDOW).waitFor(WAIT);
   const doctor = (await getJson('/api/doctors?limit=100')).data.find((d) => d.id === 'doctor-01');
   assert.deepEqual(
     doctor.shifts.map((s) => [s.clinicId, s.days.join(','), s.startTime, s.endTime]).at(-1),
@@ -203,7 +204,7 @@ test('the secretary sees the new template without add, edit or delete buttons', 
   await signIn(page, DEMO.secretary.email);
   await press(page, 'لوحة إدارة العيادة');
   await press(page, 'إدارة الورديات');
-  await shown(page, '15:00 - 16:00').waitFor(WAIT);
+  await shown(page, NEW_WINDOW).waitFor(WAIT);
   for (const name of ['إضافة قالب أسبوعي', 'تعديل', 'حذف']) {
     const visible = page.getByRole('button', { name, exact: true }).filter({ visible: true });
     assert.equal(await visible.count(), 0, `no "${name}" button`);
