@@ -4,13 +4,10 @@
 // the same data object when a refetch brings equal data, so a poll that changes nothing writes
 // nothing, and the catalogue, by far the largest part, is written only when it really changed.
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
+import type { AccountStorage } from './accountStorage';
 
 /** The little of a key-value store the persister needs (AsyncStorage has it). */
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+export type KeyValueStore = AccountStorage;
 
 type DehydratedQuery = PersistedClient['clientState']['queries'][number];
 

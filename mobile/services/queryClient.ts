@@ -1,11 +1,11 @@
 // The app's one query cache: its defaults, its online state from the reachability monitor, its
 // persistence to the key-value store, and the defaults that let a paused status change or walk-in
 // be sent after a restart.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { type Mutation, onlineManager, QueryClient } from '@tanstack/react-query';
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 import type { AppointmentStatusChange, WalkInRequest } from '@velunor/wire';
+import { accountStorage } from './accountStorage';
 import { createWalkInAppointment, updateAppointmentStatus } from './appointmentsApi';
 import { createSplitPersister } from './cachePersister';
 import { catalogStore } from './catalogStore';
@@ -122,12 +122,12 @@ export function shouldDehydrateMutation(mutation: Mutation<unknown, Error, unkno
 }
 
 /**
- * The persister: the catalogue in its own store (IndexedDB on the web), the rest in the key-value
- * store, each written only when it changed; `throttleTime` spaces the writes (default 1 s).
+ * The persister: the catalogue in its own store (IndexedDB on the web), the rest in the account's
+ * storage, each written only when it changed; `throttleTime` spaces the writes (default 1 s).
  */
 export function createQueryPersister(throttleTime?: number) {
   return createSplitPersister({
-    cacheStore: AsyncStorage,
+    cacheStore: accountStorage,
     cacheKey: OFFLINE_CACHE_KEY,
     catalogStore,
     catalogKey: OFFLINE_CATALOG_KEY,
