@@ -73,13 +73,16 @@ export default function AlertDialogHost() {
   const dialog = useSyncExternalStore(subscribeDialogs, currentDialog, currentDialog);
   useEscapeToCancel(dialog);
   // The modal's own Escape handling waits for its fade-in to end; the hook above does not.
-  // A modal's layer is added to the page when the modal mounts, and a later layer is drawn over
-  // an earlier one: mounted only while a dialog shows, the box comes over any sheet that a
-  // screen has open.
-  if (!dialog) return null;
+  // Each dialog mounts a modal of its own: the page stacks modals in the order they were
+  // mounted, so a dialog shown from an open sheet must come after the sheet to be on top of it.
   return (
-    <Modal visible transparent animationType="fade">
-      <DialogBox key={dialog.id} dialog={dialog} />
+    <Modal
+      key={dialog?.id ?? 'none'}
+      visible={dialog !== undefined}
+      transparent
+      animationType="fade"
+    >
+      {dialog ? <DialogBox key={dialog.id} dialog={dialog} /> : null}
     </Modal>
   );
 }
