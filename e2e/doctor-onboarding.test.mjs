@@ -186,6 +186,10 @@ test('the doctor adds, renames and deletes a clinic, and a change made offline i
 
 test('after approval and a new sign-in the dashboard says so, and guests find the doctor', async () => {
   await service.admin('approve-doctor', DOCTOR.email);
+  // Back from the clinics and the dashboard to the main tabs.
+  for (let step = 0; step < 2; step += 1) {
+    await page.getByRole('button', { name: 'رجوع', exact: true }).filter({ visible: true }).click();
+  }
 
   await tab('حسابي').click();
   await (await button('تسجيل الخروج')).click();
