@@ -12,6 +12,7 @@ import Input, { type InputProps } from '../../components/Input';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
+import { selectedState } from '../../utils/accessibility';
 import { showAlert } from '../../utils/alert';
 import { isValidEmail, isValidPhone } from '../../utils/identity';
 import { leadingWholeNumber } from '../../utils/wholeNumber';
@@ -204,7 +205,7 @@ export default function PatientRegistrationScreen() {
               onPress={() => setGender(option.value)}
               accessibilityRole="button"
               accessibilityLabel={option.label}
-              accessibilityState={{ selected }}
+              {...selectedState(selected)}
               style={[styles.genderButton, selected && styles.genderSelected]}
             >
               <Ionicons
