@@ -58,7 +58,7 @@ export function recordRequests(): SentRequest[] {
 }
 
 // The app's persister, writing at once: a write left over from one test must not land in the next.
-const persistOptions = persistOptionsFor(createQueryPersister(0));
+export const persistOptions = persistOptionsFor(createQueryPersister(0));
 
 /** A query cache like the app's, retrying at once so refusals show without waiting. */
 export function testQueryClient(): QueryClient {

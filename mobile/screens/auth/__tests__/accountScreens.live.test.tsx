@@ -1,21 +1,11 @@
 // The account screens with the app's real state holders against the real service: what the
 // screens send is accepted, and the service's refusals reach the user in Arabic.
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import {
-  act,
-  cleanup,
-  fireEvent,
-  fireEventAsync,
-  screen,
-  waitFor,
-} from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { fireEventAsync, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { eventually, resetDevice, testQueryClient } from '../../../context/__tests__/holderHarness';
-import { AppProvider } from '../../../context/AppContext';
+import { eventually, resetDevice } from '../../../context/__tests__/holderHarness';
 import { getAuthToken, setAuthToken } from '../../../services/authStorage';
-import { persistOptions } from '../../../services/queryClient';
+import { liveApp } from '../../../test/liveScreens';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, tokenFor, withRealService } from '../../../test/realService';
 import LoginScreen from '../LoginScreen';
 import PatientRegistrationScreen from '../PatientRegistrationScreen';
@@ -24,16 +14,8 @@ import { renderRoute } from './navHarness';
 
 const service = withRealService();
 let alertSpy: jest.SpyInstance;
-let client = testQueryClient();
-
-function withApp(children: ReactNode) {
-  client = testQueryClient();
-  return (
-    <PersistQueryClientProvider client={client} persistOptions={persistOptions}>
-      <AppProvider>{children}</AppProvider>
-    </PersistQueryClientProvider>
-  );
-}
+const live = liveApp();
+const { settle, pressUntil, wrap: withApp } = live;
 
 beforeEach(async () => {
   await resetDevice();
@@ -43,33 +25,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  // The screens go first, then the cache: its timers (a day's retention of unobserved data)
-  // would otherwise keep the process alive after the last test.
-  cleanup();
-  client.clear();
   jest.restoreAllMocks();
 });
-
-/** The real service shares the machine with the other test files: waits allow 20 seconds. */
-const LONG_WAIT = { timeout: 20_000 };
-
-/**
- * Runs `action` inside act, then waits until `done` holds and the query cache is idle (the
- * holders react to a new account with requests of their own). The waits run outside act, so
- * the answers that arrive meanwhile are drawn as they come.
- */
-async function settle(action: () => unknown, done: () => boolean | Promise<boolean>) {
-  await act(async () => {
-    action();
-  });
-  await waitFor(async () => expect(await done()).toBe(true), LONG_WAIT);
-  await waitFor(() => expect(client.isFetching() + client.isMutating()).toBe(0), LONG_WAIT);
-}
-
-async function pressUntil(name: string, done: () => boolean | Promise<boolean>) {
-  const target = await screen.findByRole('button', { name });
-  await settle(() => fireEvent.press(target), done);
-}
 
 const alerted = () => alertSpy.mock.calls.length > 0;
 const signedIn = async () => (await getAuthToken()) !== null;

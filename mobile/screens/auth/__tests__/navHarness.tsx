@@ -27,6 +27,8 @@ const ROOT_ROUTES = [
   'SecretaryAssignment',
   'DoctorDashboard',
   'EditDoctorProfile',
+  'ManageClinics',
+  'ManageShifts',
 ];
 const TAB_STACKS: Record<string, string[]> = {
   Home: ['HomeMain'],
