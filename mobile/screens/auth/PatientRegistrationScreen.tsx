@@ -1,24 +1,20 @@
 // One-page patient sign-up: the checks show under their fields, and a new account lands on the
 // main tabs signed in.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { Gender } from '@velunor/wire';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
 import Input, { type InputProps } from '../../components/Input';
+import SegmentedChoice, { type SegmentOption } from '../../components/SegmentedChoice';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
-import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
-import { selectedState } from '../../utils/accessibility';
-import { showAlert } from '../../utils/alert';
+import { COLORS, FONTS, SPACING } from '../../theme';
 import { isValidEmail, isValidPhone } from '../../utils/identity';
 import { leadingWholeNumber } from '../../utils/wholeNumber';
-import type { IconName } from './AuthLinks';
 import AuthPage from './AuthPage';
-import { errorText, resetToMainTabs } from './authFlow';
+import { useRegistration } from './useRegistration';
 
 /** Time between the success toast and the move to the main tabs. */
 export const REGISTRATION_RESET_DELAY_MS = 1200;
@@ -98,7 +94,7 @@ const FIELDS: ({ field: Field } & Omit<
   },
 ];
 
-const GENDER_OPTIONS: { value: Gender; label: string; icon: IconName }[] = [
+const GENDER_OPTIONS: SegmentOption<Gender>[] = [
   { value: 'male', label: 'ذكر', icon: 'male-outline' },
   { value: 'female', label: 'أنثى', icon: 'female-outline' },
 ];
@@ -115,43 +111,31 @@ export default function PatientRegistrationScreen() {
     age: '',
   });
   const [gender, setGender] = useState<Gender>('male');
-  const [sending, setSending] = useState(false);
-  // Once the account exists the button stays off until the move to the main tabs, so a second
-  // press cannot send the same registration again.
-  const [registered, setRegistered] = useState(false);
+  const registration = useRegistration(REGISTRATION_RESET_DELAY_MS);
   const [errors, setErrors] = useState<FieldErrors>({});
 
   const setEntry = (field: Field) => (text: string) =>
     setEntries((prev) => ({ ...prev, [field]: text }));
   const clearError = (field: Field) => () => setErrors((prev) => ({ ...prev, [field]: undefined }));
 
-  const handleSubmit = async () => {
-    if (sending || registered) return;
+  const handleSubmit = () => {
+    if (registration.sending || registration.registered) return;
     const found = checkForm(entries);
     if (Object.keys(found).length > 0) {
       setErrors(found);
       return;
     }
     setErrors({});
-    setSending(true);
-    try {
-      await registerPatient({
+    void registration.submit(() =>
+      registerPatient({
         email: entries.email,
         phone: entries.phone,
         password: entries.password,
         name: entries.name.trim(),
         age: leadingWholeNumber(entries.age) as number,
         gender,
-      });
-    } catch (error) {
-      setSending(false);
-      showAlert('فشل التسجيل', errorText(error, 'حاول مرة ثانية'));
-      return;
-    }
-    setRegistered(true);
-    setSending(false);
-    Toast.show({ type: 'success', text1: 'تم تسجيلك بنجاح! 🎉', text2: 'مرحباً بك في قانتيفا' });
-    setTimeout(() => resetToMainTabs(navigation), REGISTRATION_RESET_DELAY_MS);
+      }),
+    );
   };
 
   return (
@@ -164,8 +148,8 @@ export default function PatientRegistrationScreen() {
           <Button
             title="إنشاء الحساب"
             onPress={handleSubmit}
-            loading={sending}
-            disabled={registered}
+            loading={registration.sending}
+            disabled={registration.registered}
             gradient
             size="lg"
             icon="checkmark"
@@ -196,30 +180,7 @@ export default function PatientRegistrationScreen() {
       ))}
 
       <Text style={styles.genderLabel}>الجنس</Text>
-      <View style={styles.genderRow}>
-        {GENDER_OPTIONS.map((option) => {
-          const selected = option.value === gender;
-          return (
-            <Pressable
-              key={option.value}
-              onPress={() => setGender(option.value)}
-              accessibilityRole="button"
-              accessibilityLabel={option.label}
-              {...selectedState(selected)}
-              style={[styles.genderButton, selected && styles.genderSelected]}
-            >
-              <Ionicons
-                name={option.icon}
-                size={20}
-                color={selected ? COLORS.textOnPrimary : COLORS.textSecondary}
-              />
-              <Text style={[styles.genderText, selected && styles.genderTextSelected]}>
-                {option.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedChoice options={GENDER_OPTIONS} value={gender} onChange={setGender} />
     </AuthPage>
   );
 }
@@ -230,22 +191,6 @@ const styles = StyleSheet.create({
     fontSize: FONTS.size.sm,
     color: COLORS.textPrimary,
   },
-  genderRow: { flexDirection: 'row', gap: SPACING.md },
-  genderButton: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SPACING.sm,
-    paddingVertical: SPACING.md,
-    borderRadius: RADIUS.md,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surface,
-  },
-  genderSelected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
-  genderText: { fontFamily: FONTS.medium, fontSize: FONTS.size.base, color: COLORS.textSecondary },
-  genderTextSelected: { color: COLORS.textOnPrimary },
   footer: { marginTop: SPACING.lg, gap: SPACING.base },
   loginLink: { alignItems: 'center', paddingVertical: SPACING.sm },
   loginText: { fontFamily: FONTS.regular, fontSize: FONTS.size.sm, color: COLORS.textSecondary },
