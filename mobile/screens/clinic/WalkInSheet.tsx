@@ -1,6 +1,6 @@
 // The walk-in form: a sheet of the desk where staff record a booking taken by phone or at the
 // clinic, with its calendar and quarter-hour time picker. Mounted afresh at each opening, so it
-// always starts from the defaults.
+// always starts from the defaults (`resetWalkInForm`) of that day.
 import '../patient/calendarLocale';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Clinic, Gender, WalkInRequest } from '@velunor/wire';
@@ -24,11 +24,11 @@ import { newClientRequestId } from '../../services/offlineOutbox';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { showAlert } from '../../utils/alert';
-import { localIsoDate } from '../../utils/calendarDay';
 import { nextAgeText } from '../patient/bookingForm';
 import {
   adjustWalkInTime,
-  emptyWalkIn,
+  resetWalkInForm,
+  todayIso,
   type WalkInFields,
   walkInProblem,
   walkInRequestOf,
@@ -46,7 +46,7 @@ const GENDERS: readonly { key: Gender; label: string; icon: IconName }[] = [
 ];
 
 export default function WalkInSheet({ clinics, createWalkInAppointment, onClose }: Props) {
-  const [fields, setFields] = useState<WalkInFields>(() => emptyWalkIn(clinics, localIsoDate()));
+  const [fields, setFields] = useState<WalkInFields>(() => resetWalkInForm(clinics, todayIso()));
   const [calendarShown, setCalendarShown] = useState(false);
   const [timeShown, setTimeShown] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -219,7 +219,7 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
               <Calendar
                 testID="walk-in-calendar"
                 current={fields.date}
-                minDate={localIsoDate()}
+                minDate={todayIso()}
                 firstDay={6}
                 onDayPress={(day) => {
                   set('date', day.dateString);
