@@ -1,23 +1,20 @@
 // One-page patient sign-up: the checks show under their fields, and a new account lands on the
 // main tabs signed in.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { Gender } from '@velunor/wire';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
 import Input, { type InputProps } from '../../components/Input';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
-import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
-import { showAlert } from '../../utils/alert';
+import { COLORS, FONTS, SPACING } from '../../theme';
 import { isValidEmail, isValidPhone } from '../../utils/identity';
-import { leadingWholeNumber } from '../../utils/wholeNumber';
-import type { IconName } from './AuthLinks';
 import AuthPage from './AuthPage';
-import { errorText, resetToMainTabs } from './authFlow';
+import { EMAIL_FIELD, GenderChoice, nameField, PASSWORD_FIELD, PHONE_FIELD } from './accountFields';
+import { patientAgeOf } from './accountForms';
+import { useRegistrationSend } from './authFlow';
 
 /** Time between the success toast and the move to the main tabs. */
 export const REGISTRATION_RESET_DELAY_MS = 1200;
@@ -35,13 +32,6 @@ interface Entries {
 
 const MIN_NAME = 3;
 const MIN_PASSWORD = 6;
-const MIN_AGE = 1;
-const MAX_AGE = 120;
-
-function ageError(text: string): boolean {
-  const age = leadingWholeNumber(text);
-  return age === null || age < MIN_AGE || age > MAX_AGE;
-}
 
 /** Every check of the form, in order, collected together. */
 function checkForm(entries: Entries): FieldErrors {
@@ -50,7 +40,7 @@ function checkForm(entries: Entries): FieldErrors {
   if (!isValidEmail(entries.email)) errors.email = 'البريد الإلكتروني مطلوب وغير صحيح';
   if (!isValidPhone(entries.phone)) errors.phone = 'رقم الهاتف غير صحيح';
   if (entries.password.length < MIN_PASSWORD) errors.password = 'كلمة المرور 6 أحرف على الأقل';
-  if (ageError(entries.age)) errors.age = 'العمر غير صحيح';
+  if (patientAgeOf(entries.age) === null) errors.age = 'العمر غير صحيح';
   return errors;
 }
 
@@ -59,34 +49,10 @@ const FIELDS: ({ field: Field } & Omit<
   InputProps,
   'value' | 'onChangeText' | 'error' | 'onFocus'
 >)[] = [
-  { field: 'name', label: 'الاسم الكامل', placeholder: 'مثال: أحمد محمد', icon: 'person-outline' },
-  {
-    field: 'phone',
-    label: 'رقم الهاتف',
-    placeholder: '0991234567',
-    keyboardType: 'phone-pad',
-    icon: 'call-outline',
-    maxLength: 15,
-    helperText: 'للتواصل معك عند الحاجة',
-  },
-  {
-    field: 'email',
-    label: 'البريد الإلكتروني',
-    placeholder: 'name@example.com',
-    keyboardType: 'email-address',
-    autoCapitalize: 'none',
-    autoCorrect: false,
-    icon: 'mail-outline',
-    helperText: 'لتأكيد الحساب وإعادة تعيين كلمة المرور',
-  },
-  {
-    field: 'password',
-    label: 'كلمة المرور',
-    placeholder: '••••••••',
-    secureTextEntry: true,
-    icon: 'lock-closed-outline',
-    helperText: 'على الأقل 6 أحرف',
-  },
+  { field: 'name', ...nameField('مثال: أحمد محمد') },
+  { field: 'phone', ...PHONE_FIELD, helperText: 'للتواصل معك عند الحاجة' },
+  { field: 'email', ...EMAIL_FIELD, helperText: 'لتأكيد الحساب وإعادة تعيين كلمة المرور' },
+  { field: 'password', ...PASSWORD_FIELD, helperText: 'على الأقل 6 أحرف' },
   {
     field: 'age',
     label: 'العمر',
@@ -95,11 +61,6 @@ const FIELDS: ({ field: Field } & Omit<
     icon: 'calendar-outline',
     maxLength: 3,
   },
-];
-
-const GENDER_OPTIONS: { value: Gender; label: string; icon: IconName }[] = [
-  { value: 'male', label: 'ذكر', icon: 'male-outline' },
-  { value: 'female', label: 'أنثى', icon: 'female-outline' },
 ];
 
 export default function PatientRegistrationScreen() {
@@ -114,43 +75,33 @@ export default function PatientRegistrationScreen() {
     age: '',
   });
   const [gender, setGender] = useState<Gender>('male');
-  const [sending, setSending] = useState(false);
-  // Once the account exists the button stays off until the move to the main tabs, so a second
-  // press cannot send the same registration again.
-  const [registered, setRegistered] = useState(false);
+  const { sending, busy, send } = useRegistrationSend(navigation, REGISTRATION_RESET_DELAY_MS);
   const [errors, setErrors] = useState<FieldErrors>({});
 
   const setEntry = (field: Field) => (text: string) =>
     setEntries((prev) => ({ ...prev, [field]: text }));
   const clearError = (field: Field) => () => setErrors((prev) => ({ ...prev, [field]: undefined }));
 
-  const handleSubmit = async () => {
-    if (sending || registered) return;
+  const handleSubmit = () => {
+    if (busy) return;
     const found = checkForm(entries);
     if (Object.keys(found).length > 0) {
       setErrors(found);
       return;
     }
     setErrors({});
-    setSending(true);
-    try {
-      await registerPatient({
-        email: entries.email,
-        phone: entries.phone,
-        password: entries.password,
-        name: entries.name.trim(),
-        age: leadingWholeNumber(entries.age) as number,
-        gender,
-      });
-    } catch (error) {
-      setSending(false);
-      showAlert('فشل التسجيل', errorText(error, 'حاول مرة ثانية'));
-      return;
-    }
-    setRegistered(true);
-    setSending(false);
-    Toast.show({ type: 'success', text1: 'تم تسجيلك بنجاح! 🎉', text2: 'مرحباً بك في قانتيفا' });
-    setTimeout(() => resetToMainTabs(navigation), REGISTRATION_RESET_DELAY_MS);
+    void send(
+      () =>
+        registerPatient({
+          email: entries.email,
+          phone: entries.phone,
+          password: entries.password,
+          name: entries.name.trim(),
+          age: patientAgeOf(entries.age) as number,
+          gender,
+        }),
+      { text1: 'تم تسجيلك بنجاح! 🎉', text2: 'مرحباً بك في قانتيفا' },
+    );
   };
 
   return (
@@ -164,7 +115,7 @@ export default function PatientRegistrationScreen() {
             title="إنشاء الحساب"
             onPress={handleSubmit}
             loading={sending}
-            disabled={registered}
+            disabled={busy}
             gradient
             size="lg"
             icon="checkmark"
@@ -194,57 +145,12 @@ export default function PatientRegistrationScreen() {
         />
       ))}
 
-      <Text style={styles.genderLabel}>الجنس</Text>
-      <View style={styles.genderRow}>
-        {GENDER_OPTIONS.map((option) => {
-          const selected = option.value === gender;
-          return (
-            <Pressable
-              key={option.value}
-              onPress={() => setGender(option.value)}
-              accessibilityRole="button"
-              accessibilityLabel={option.label}
-              accessibilityState={{ selected }}
-              style={[styles.genderButton, selected && styles.genderSelected]}
-            >
-              <Ionicons
-                name={option.icon}
-                size={20}
-                color={selected ? COLORS.textOnPrimary : COLORS.textSecondary}
-              />
-              <Text style={[styles.genderText, selected && styles.genderTextSelected]}>
-                {option.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <GenderChoice value={gender} onChange={setGender} icons />
     </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  genderLabel: {
-    fontFamily: FONTS.bold,
-    fontSize: FONTS.size.sm,
-    color: COLORS.textPrimary,
-  },
-  genderRow: { flexDirection: 'row', gap: SPACING.md },
-  genderButton: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SPACING.sm,
-    paddingVertical: SPACING.md,
-    borderRadius: RADIUS.md,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surface,
-  },
-  genderSelected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
-  genderText: { fontFamily: FONTS.medium, fontSize: FONTS.size.base, color: COLORS.textSecondary },
-  genderTextSelected: { color: COLORS.textOnPrimary },
   footer: { marginTop: SPACING.lg, gap: SPACING.base },
   loginLink: { alignItems: 'center', paddingVertical: SPACING.sm },
   loginText: { fontFamily: FONTS.regular, fontSize: FONTS.size.sm, color: COLORS.textSecondary },

@@ -1,86 +1,21 @@
 // The account screens with the app's real state holders against the real service: what the
 // screens send is accepted, and the service's refusals reach the user in Arabic.
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { screen } from '@testing-library/react-native';
+import type { AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { eventually, resetDevice, testQueryClient } from '../../../context/__tests__/holderHarness';
-import { AppProvider } from '../../../context/AppContext';
+import { eventually } from '../../../context/__tests__/holderHarness';
 import { getAuthToken, setAuthToken } from '../../../services/authStorage';
-import { persistOptions } from '../../../services/queryClient';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, tokenFor, withRealService } from '../../../test/realService';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, tokenFor } from '../../../test/realService';
 import LoginScreen from '../LoginScreen';
 import PatientRegistrationScreen from '../PatientRegistrationScreen';
 import ProfileScreen from '../ProfileScreen';
+import { liveScreens, type } from './liveScreens';
 import { renderRoute } from './navHarness';
 
-const service = withRealService();
-let alertSpy: jest.SpyInstance;
-let client = testQueryClient();
+const { service, alerts, alerted, withApp, settle, pressUntil } = liveScreens();
 
-function withApp(children: ReactNode) {
-  client = testQueryClient();
-  return (
-    <PersistQueryClientProvider client={client} persistOptions={persistOptions}>
-      <AppProvider>{children}</AppProvider>
-    </PersistQueryClientProvider>
-  );
-}
-
-beforeEach(async () => {
-  await resetDevice();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
-
-/**
- * Resolves once `done` holds, checking every 20 ms for up to 20 seconds (the real service shares
- * the machine with the other test files).
- */
-async function until(done: () => boolean | Promise<boolean>) {
-  const deadline = Date.now() + 20_000;
-  while (!(await done())) {
-    if (Date.now() > deadline)
-      throw new Error(`the expected outcome did not come: ${done.toString().slice(0, 120)}`);
-    await tick();
-  }
-}
-
-/**
- * Runs `action` inside act and stays there until `done` holds and the query cache is idle, so
- * that what the screen and the holders do once the service answers happens within act.
- */
-async function settle(action: () => unknown, done: () => boolean | Promise<boolean>) {
-  const idle = () => client.isFetching() === 0 && client.isMutating() === 0;
-  await act(async () => {
-    action();
-    await until(done);
-    // The holders react to a new account with requests of their own; let those finish too.
-    do {
-      await until(idle);
-      await tick();
-    } while (!idle());
-  });
-}
-
-async function pressUntil(name: string, done: () => boolean | Promise<boolean>) {
-  const target = await screen.findByRole('button', { name });
-  await settle(() => fireEvent.press(target), done);
-}
-
-const alerted = () => alertSpy.mock.calls.length > 0;
 const signedIn = async () => (await getAuthToken()) !== null;
 const signedOut = async () => (await getAuthToken()) === null;
-const type = (label: string, text: string) =>
-  fireEventAsync.changeText(screen.getByLabelText(label), text);
 
 describe('sign-in', () => {
   it('signs in by a phone typed with blanks and lands on the main tabs', async () => {
@@ -93,7 +28,7 @@ describe('sign-in', () => {
     await pressUntil('تسجيل الدخول', signedIn);
 
     expect(nav.rootRoutes()).toEqual(['MainTabs']);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alerts()).not.toHaveBeenCalled();
   });
 
   it('shows the Arabic text of wrong credentials, and offers no Google sign-in the service lacks', async () => {
@@ -102,7 +37,7 @@ describe('sign-in', () => {
     await type('كلمة المرور', 'wrong-password');
     await pressUntil('تسجيل الدخول', alerted);
 
-    expect(alertSpy).toHaveBeenCalledWith(
+    expect(alerts()).toHaveBeenCalledWith(
       'فشل تسجيل الدخول',
       'البريد الإلكتروني أو رقم الهاتف أو كلمة المرور غير صحيحة.',
       undefined,
@@ -117,7 +52,7 @@ describe('sign-in', () => {
     await type('البريد الإلكتروني أو رقم الهاتف', DEMO_ACCOUNTS.patient.email);
     await pressUntil('نسيت كلمة المرور؟', alerted);
 
-    expect(alertSpy).toHaveBeenCalledWith(
+    expect(alerts()).toHaveBeenCalledWith(
       'تم الإرسال',
       `أرسلنا رابط إعادة تعيين كلمة المرور إلى ${DEMO_ACCOUNTS.patient.email}.`,
       undefined,
@@ -150,7 +85,7 @@ describe('patient registration', () => {
 
   it('shows the Arabic text for an e-mail that is already registered', async () => {
     const nav = await register(DEMO_ACCOUNTS.patient.email, '0944333444');
-    expect(alertSpy).toHaveBeenCalledWith(
+    expect(alerts()).toHaveBeenCalledWith(
       'فشل التسجيل',
       'البريد الإلكتروني أو رقم الهاتف مستخدم مسبقاً.',
       undefined,
@@ -172,12 +107,12 @@ describe('profile menu', () => {
     );
 
     await pressUntil('طلب حذف الحساب', alerted);
-    const buttons: AlertButton[] = alertSpy.mock.calls[0][2];
+    const buttons: AlertButton[] = alerts().mock.calls[0][2];
     await settle(
       () => buttons[1].onPress?.(),
-      () => alertSpy.mock.calls.length > 1,
+      () => alerts().mock.calls.length > 1,
     );
-    expect(alertSpy).toHaveBeenLastCalledWith(
+    expect(alerts()).toHaveBeenLastCalledWith(
       'تم إرسال الطلب',
       'تم تسجيل طلب حذف الحساب. ستراجعه الإدارة وتتعامل معه بأقرب وقت ممكن.',
       undefined,
