@@ -3,7 +3,15 @@
 // service exactly once when the connection returns; a wrong password shows its Arabic text.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { answerDialog, appDialog, openBrowser, startService } from './harness.mjs';
+import {
+  answerDialog,
+  appDialog,
+  appointmentsAtService,
+  chooseFirstTime,
+  openBrowser,
+  startService,
+  tomorrow,
+} from './harness.mjs';
 
 const PATIENT = {
   name: 'ليلى حداد',
@@ -79,27 +87,11 @@ async function signIn(identifier, password) {
 }
 
 /** The service's own view: the patient's appointments, read with a fresh sign-in by phone. */
-async function appointmentsAtService() {
-  const signInAnswer = await fetch(`${service.baseUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: PATIENT.phoneDigits, password: PATIENT.password }),
+function appointmentsAtServiceNow() {
+  return appointmentsAtService(service.baseUrl, {
+    identifier: PATIENT.phoneDigits,
+    password: PATIENT.password,
   });
-  assert.equal(signInAnswer.status, 200);
-  const { token } = await signInAnswer.json();
-  const answer = await fetch(`${service.baseUrl}/api/appointments/mine`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  assert.equal(answer.status, 200);
-  return (await answer.json()).data;
-}
-
-/** "YYYY-MM-DD" of the day after today, in the browser's calendar. */
-function tomorrow() {
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  const pad = (n) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
 test('a new patient registers, signs out and signs in with the phone number', async () => {
@@ -144,14 +136,7 @@ test('a booking made offline is queued, then reaches the service exactly once', 
   await (await button('احجز موعداً')).click();
 
   const day = tomorrow();
-  const dayCell = page.getByTestId(`booking-calendar.day_${day}`);
-  if ((await dayCell.count()) === 0)
-    await page.getByTestId('booking-calendar.header.rightArrow').click();
-  await dayCell.click();
-  const firstTime = page.getByRole('button', { name: /^اختر \d\d:\d\d$/ }).first();
-  await firstTime.waitFor(WAIT);
-  const time = (await firstTime.getAttribute('aria-label')).replace('اختر ', '');
-  await firstTime.click();
+  const time = await chooseFirstTime(page, day);
   await (await button('متابعة')).click();
   await page.getByText('مراجعة طلب الحجز').first().waitFor(WAIT);
 
@@ -161,13 +146,13 @@ test('a booking made offline is queued, then reaches the service exactly once', 
   await page.getByText('سنرسله تلقائياً عند عودة الاتصال.').waitFor(WAIT);
   await page.getByText('تم حفظ طلب الحجز', { exact: true }).waitFor(WAIT);
   assert.deepEqual(bookingAnswers, [], 'nothing reached the service while offline');
-  assert.deepEqual(await appointmentsAtService(), []);
+  assert.deepEqual(await appointmentsAtServiceNow(), []);
 
   await context.setOffline(false);
   await page.getByText('تم إرسال الحجوزات المحفوظة').waitFor(WAIT);
   await page.getByText('تمت مزامنة طلبات الحجز بعد عودة الإنترنت').waitFor(WAIT);
 
-  const stored = await appointmentsAtService();
+  const stored = await appointmentsAtServiceNow();
   assert.equal(stored.length, 1);
   assert.equal(stored[0].appointmentDate, day);
   assert.equal(stored[0].appointmentTime, time);

@@ -4,7 +4,7 @@
 // the doctor's account sees the request.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { answerDialog, appDialog, openBrowser, startService } from './harness.mjs';
+import { answerDialog, appDialog, openBrowser, startService, tomorrow } from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
 const GUEST = { name: 'رامي الخطيب', phone: '0944 777 321', phoneDigits: '0944777321', age: '41' };
@@ -45,14 +45,6 @@ async function getJson(path, init) {
   const answer = await fetch(`${service.baseUrl}${path}`, init);
   assert.equal(answer.status, 200, `${path} answers 200`);
   return answer.json();
-}
-
-/** "YYYY-MM-DD" of the day after today, in the browser's calendar. */
-function tomorrow() {
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  const pad = (n) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
 function tab(page, label) {

@@ -44,41 +44,57 @@ async function waitForHealth(baseUrl, child, timeoutMs = 30000) {
   throw new Error('service did not become healthy in time');
 }
 
-/** Starts the service with demo data on a fresh SQLite file; returns its base URL and a stop function. */
+/**
+ * Starts the service with demo data on a fresh SQLite file; returns its base URL and a stop
+ * function. `halt()` and `resume()` stop the process and start it again on the same port and
+ * file (an outage of the service while the network stays up).
+ */
 export async function startService(extraEnv = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'velunor-e2e-'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const logs = [];
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
-    cwd: join(ROOT, 'server'),
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATABASE_URL: '',
-      SQLITE_PATH: join(dir, 'velunor.sqlite'),
-      SEED_DEMO_DATA: 'true',
-      WEB_DIST_DIR: join(ROOT, 'mobile/dist'),
-      LOG_LEVEL: 'warn',
-      ...extraEnv,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout.on('data', (d) => logs.push(String(d)));
-  child.stderr.on('data', (d) => logs.push(String(d)));
-  try {
-    await waitForHealth(baseUrl, child);
-  } catch (err) {
-    child.kill('SIGTERM');
-    throw new Error(`${err.message}\n${logs.join('')}`);
-  }
+  const env = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATABASE_URL: '',
+    SQLITE_PATH: join(dir, 'velunor.sqlite'),
+    SEED_DEMO_DATA: 'true',
+    WEB_DIST_DIR: join(ROOT, 'mobile/dist'),
+    LOG_LEVEL: 'warn',
+    ...extraEnv,
+  };
+  let child = null;
+  const launch = async () => {
+    child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+      cwd: join(ROOT, 'server'),
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (d) => logs.push(String(d)));
+    child.stderr.on('data', (d) => logs.push(String(d)));
+    try {
+      await waitForHealth(baseUrl, child);
+    } catch (err) {
+      child.kill('SIGTERM');
+      throw new Error(`${err.message}\n${logs.join('')}`);
+    }
+  };
+  const halt = async () => {
+    const running = child;
+    if (!running || running.exitCode !== null) return;
+    running.kill('SIGTERM');
+    await new Promise((r) => (running.exitCode !== null ? r() : running.once('exit', r)));
+  };
+  await launch();
   return {
     baseUrl,
     logs,
+    halt,
+    resume: launch,
     async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+      await halt();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -128,4 +144,45 @@ export async function answerDialog(page, answer, { timeout = 20000 } = {}) {
   else await box.getByRole('button', { name: answer, exact: true }).click();
   await box.waitFor({ state: 'detached', timeout });
   return { title, message, buttons, text: message ? `${title}\n\n${message}` : title };
+}
+
+/** "YYYY-MM-DD" of the day after today, in the local calendar (the browser's too). */
+export function tomorrow() {
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** An account's appointments as the service holds them, read with a fresh sign-in. */
+export async function appointmentsAtService(baseUrl, { identifier, password }) {
+  const session = await fetch(`${baseUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier, password }),
+  });
+  if (session.status !== 200) throw new Error(`sign-in answered ${session.status}`);
+  const { token } = await session.json();
+  const answer = await fetch(`${baseUrl}/api/appointments/mine`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (answer.status !== 200) throw new Error(`appointments answered ${answer.status}`);
+  return (await answer.json()).data;
+}
+
+/**
+ * On the booking form: chooses `day` ("YYYY-MM-DD", the next month shown when needed) and the
+ * first time offered on it; resolves with that time ("HH:MM").
+ */
+export async function chooseFirstTime(page, day, { timeout = 20000 } = {}) {
+  await page.getByTestId('booking-calendar').waitFor({ timeout });
+  const dayCell = page.getByTestId(`booking-calendar.day_${day}`);
+  if ((await dayCell.count()) === 0)
+    await page.getByTestId('booking-calendar.header.rightArrow').click();
+  await dayCell.click();
+  const firstTime = page.getByRole('button', { name: /^اختر \d\d:\d\d$/ }).first();
+  await firstTime.waitFor({ timeout });
+  const time = (await firstTime.getAttribute('aria-label')).replace('اختر ', '');
+  await firstTime.click();
+  return time;
 }

@@ -26,6 +26,15 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The phone field of the forms: phone keypad, call icon, 15 characters, a local mobile number. */
+export const PHONE_FIELD = {
+  label: 'رقم الهاتف',
+  keyboardType: 'phone-pad',
+  icon: 'call-outline',
+  maxLength: 15,
+  placeholder: '0991234567',
+} as const satisfies InputProps;
+
 export default function Input({
   label,
   required = false,

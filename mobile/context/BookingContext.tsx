@@ -30,7 +30,9 @@ import {
   type QueuedAppointment,
 } from '../services/offlineOutbox';
 import { CACHE_TIMES, queryKeys } from '../services/queryClient';
+import type { RetrySchedule, RunOutcome } from '../services/retrySchedule';
 import { useAuth } from './AuthContext';
+import { startOutboxRetries } from './outboxRetries';
 import { refetchOrHeld } from './refetch';
 import { showErrorToast, showInfoToast, showSuccessToast } from './toasts';
 
@@ -139,6 +141,7 @@ export function BookingProvider({ children }: { children: ReactNode }) {
   // The queued list with the account it was read for: only that account lists it.
   const [queued, setQueued] = useState<QueuedList>(NO_QUEUE);
   const flushingRef = useRef(false);
+  const retriesRef = useRef<RetrySchedule | null>(null);
 
   const query = useInfiniteQuery({
     queryKey: queryKeys.appointments(uid),
@@ -170,8 +173,8 @@ export function BookingProvider({ children }: { children: ReactNode }) {
     }
   };
 
-  const flush = async (owner: string) => {
-    if (flushingRef.current) return;
+  const flush = async (owner: string): Promise<RunOutcome> => {
+    if (flushingRef.current) return { waiting: true, serviceAway: false };
     flushingRef.current = true;
     try {
       const dropped: unknown[] = [];
@@ -193,12 +196,14 @@ export function BookingProvider({ children }: { children: ReactNode }) {
       // A refused booking will never be accepted: the user is told instead of losing it silently.
       for (const error of dropped) showFlushFailure(error);
       if (failure !== null && !offline) showFlushFailure(failure);
+      const waiting = failure !== null || (await getPendingAppointmentCreates(owner)).length > 0;
+      return { waiting, serviceAway: offline };
     } finally {
       flushingRef.current = false;
     }
   };
 
-  // Follow the signed-in account: its queued list and the reachability reports that send it.
+  // Follow the signed-in account: its queued list and the tries that send it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: renewed only when the uid changes
   useEffect(() => {
     if (!uid) {
@@ -208,10 +213,12 @@ export function BookingProvider({ children }: { children: ReactNode }) {
     void reloadQueued(uid).catch((error: unknown) =>
       console.warn('[BookingContext] Failed to load queued bookings:', error),
     );
-    const unsubscribe = NetInfo.addEventListener((state) => {
-      if (state.isConnected === true) void flush(uid);
-    });
-    return unsubscribe;
+    const retries = startOutboxRetries(() => flush(uid));
+    retriesRef.current = retries;
+    return () => {
+      retries.stop();
+      if (retriesRef.current === retries) retriesRef.current = null;
+    };
   }, [uid]);
 
   const queueBooking = async (request: BookingRequest) => {
@@ -219,6 +226,7 @@ export function BookingProvider({ children }: { children: ReactNode }) {
     if (!user?.uid) throw new Error(BOOKING_TEXTS.offlineNeedsAccount);
     const queuedAppointment = await enqueueAppointmentCreate({ data: request, currentUser: user });
     await reloadQueued(user.uid);
+    retriesRef.current?.trigger('queued');
     showInfoToast(BOOKING_TEXTS.queuedTitle, BOOKING_TEXTS.queuedBody);
     return queuedAppointment;
   };

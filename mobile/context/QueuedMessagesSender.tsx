@@ -1,39 +1,34 @@
-// Sends the signed-in user's queued chat messages whenever the reachability monitor reports a
-// connection, chat by chat, so a message written in a thread the user has left still goes. A
-// report during a round starts one more round after it.
-import NetInfo from '@react-native-community/netinfo';
+// Sends the signed-in user's queued chat messages, chat by chat, so a message written in a thread
+// the user has left still goes: whenever the reachability monitor reports a connection, when the
+// app returns to the foreground, on the retry timer while messages wait, and after a good answer
+// of the service while it was away. A trigger during a round starts one more round after it.
 import { useEffect } from 'react';
 import { sendQueuedMessagesOf } from '../services/chatDelivery';
+import { getChatsWithPendingMessages } from '../services/offlineOutbox';
 import { useAuth } from './AuthContext';
+import { startOutboxRetries } from './outboxRetries';
 
 export default function QueuedMessagesSender() {
   const uid = useAuth().currentUser?.uid || null;
   useEffect(() => {
     if (!uid) return;
-    let stopped = false;
-    let sending = false;
-    let again = false;
-    const send = async () => {
-      sending = true;
-      do {
-        again = false;
+    const retries = startOutboxRetries(
+      async () => {
+        let offline = false;
         try {
-          await sendQueuedMessagesOf(uid);
+          offline = (await sendQueuedMessagesOf(uid))?.offline === true;
         } catch (error) {
           console.warn('[ChatScreen] flushChatOutbox:', error);
         }
-      } while (again && !stopped);
-      sending = false;
-    };
-    const unsubscribe = NetInfo.addEventListener((state) => {
-      if (state.isConnected !== true || state.isInternetReachable === false) return;
-      if (sending) again = true;
-      else void send();
-    });
-    return () => {
-      stopped = true;
-      unsubscribe();
-    };
+        const waiting = (await getChatsWithPendingMessages(uid)).length > 0;
+        return { waiting, serviceAway: offline };
+      },
+      {
+        rerunAfter: true,
+        connected: (state) => state.isConnected === true && state.isInternetReachable !== false,
+      },
+    );
+    return () => retries.stop();
   }, [uid]);
   return null;
 }

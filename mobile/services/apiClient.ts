@@ -5,6 +5,7 @@ import type { ValidationIssue } from '@velunor/wire';
 import { getApiBaseUrl } from './apiConfig';
 import { DEVICE_ERROR_TEXTS, getFriendlyApiErrorMessage } from './apiErrorMessages';
 import { getAuthToken } from './authStorage';
+import { noteServiceAnswer } from './serviceAnswers';
 
 export { getFriendlyApiErrorMessage } from './apiErrorMessages';
 
@@ -184,7 +185,10 @@ export async function apiRequest<T = Record<string, unknown>>(
       controller.signal,
     );
     const parsed = await untilAborted(readBody(response), controller.signal);
-    if (response.status >= 200 && response.status <= 299) return parsed as T;
+    if (response.status >= 200 && response.status <= 299) {
+      noteServiceAnswer();
+      return parsed as T;
+    }
     throw failureFromAnswer(response.status, parsed);
   } catch (error) {
     if (controller.signal.aborted) throw new Error(DEVICE_ERROR_TEXTS.timeout);

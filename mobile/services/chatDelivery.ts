@@ -102,9 +102,9 @@ export function runChatOutbox(chatId: string, authorId: string): Promise<void> {
 
 /**
  * Sends every queued message of the author, chat by chat in the order first queued. Stops when a
- * run fails for lack of network (the others would fail the same way).
+ * run fails for lack of network (the others would fail the same way); `offline` tells so.
  */
-export async function sendQueuedMessagesOf(authorId: string): Promise<void> {
+export async function sendQueuedMessagesOf(authorId: string): Promise<{ offline: boolean }> {
   const chatIds = await getChatsWithPendingMessages(authorId);
   let offline = false;
   const stopWhenOffline = (report: ChatRunReport) => {
@@ -119,6 +119,7 @@ export async function sendQueuedMessagesOf(authorId: string): Promise<void> {
   } finally {
     listeners.delete(stopWhenOffline);
   }
+  return { offline };
 }
 
 /** Hears the report of every run; returns the function that stops listening. */

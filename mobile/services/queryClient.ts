@@ -8,6 +8,7 @@ import { type Mutation, onlineManager, QueryClient } from '@tanstack/react-query
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 import type { AppointmentStatusChange, WalkInRequest } from '@velunor/wire';
 import { createWalkInAppointment, updateAppointmentStatus } from './appointmentsApi';
+import { shouldRetry } from './retryPolicy';
 
 /** Key-value store key of the persisted cache. */
 export const OFFLINE_CACHE_KEY = 'QANTIVA_OFFLINE_CACHE';
@@ -20,9 +21,6 @@ export const CACHE_TIMES = {
   appointmentsPoll: 10_000,
   secretariesPoll: 10_000,
 } as const;
-
-/** Tries after a failure, for queries and mutations alike. */
-const RETRIES = 3;
 
 /** The keys of every query and keyed mutation of the app. */
 export const queryKeys = {
@@ -78,11 +76,11 @@ export function createAppQueryClient(): QueryClient {
       queries: {
         staleTime: CACHE_TIMES.fresh,
         gcTime: CACHE_TIMES.retention,
-        retry: RETRIES,
+        retry: shouldRetry,
         refetchOnWindowFocus: true,
         refetchOnReconnect: true,
       },
-      mutations: { retry: RETRIES },
+      mutations: { retry: shouldRetry },
     },
   });
   client.setMutationDefaults(queryKeys.updateAppointmentStatus, {

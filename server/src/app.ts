@@ -5,6 +5,7 @@ import type { Config } from './config';
 import type { ServiceContext } from './context';
 import { type DatabaseHandle, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { keepPlannerStatistics } from './db/statistics';
 import { installErrorHandler } from './http/errors';
 import { refuseNulCharacters } from './http/nul-guard';
 import { RateLimiter } from './http/rate-limit';
@@ -84,6 +85,10 @@ export async function buildApp(
   app.decorate('ctx', ctx);
 
   if (config.seedDemoData) await seedDemoDataIfEmpty(ctx, app.log);
+  const stopStatistics = await keepPlannerStatistics(db, dialect, (error) =>
+    app.log.warn({ err: error }, 'refreshing the database statistics failed'),
+  );
+  app.addHook('onClose', async () => stopStatistics());
 
   installErrorHandler(app);
   refuseNulCharacters(app);

@@ -114,7 +114,6 @@ export interface PagePagination {
   nextPage: number | null;
   page: number;
   limit: number;
-  total: number;
 }
 
 /** Query of a catalogue list. */

@@ -2,6 +2,7 @@
 // changes shown at once and rolled back, walk-ins, and a guest's list.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { setApiBaseUrl } from '../../services/apiConfig';
 import { getPendingAppointmentCreates, OUTBOX_KEY } from '../../services/offlineOutbox';
 import { setNetwork } from '../../test/fakeNetwork';
@@ -173,6 +174,43 @@ describe('booking without a connection', () => {
   });
 });
 
+describe('a booking queued while the service was away, the network up all along', () => {
+  /** Queues a booking while only the service is out of reach, then brings the service back. */
+  async function queueWhileServiceAway() {
+    const { app } = await signedIn();
+    setApiBaseUrl('http://127.0.0.1:9');
+    await run(() => app().createAppointment(slots.booking()));
+    expect(app().appointments[0]).toMatchObject({ pendingSync: true });
+    setApiBaseUrl(service.baseUrl);
+    return app;
+  }
+  const reachedService = () =>
+    bookingPosts().filter((post) => !post.path.startsWith('http://127.0.0.1:9'));
+
+  it('is sent after the next good answer of the service, without any network report', async () => {
+    const app = await queueWhileServiceAway();
+    const before = bookingPosts().length;
+    await run(() => app().refreshAppointments());
+    await eventually(() => expect(toastsOf('success')).toHaveLength(1));
+    expect(bookingPosts()).toHaveLength(before + 1);
+    expect(reachedService()).toHaveLength(before + 1);
+    await eventually(() => expect(app().appointments.some((a) => 'pendingSync' in a)).toBe(false));
+  });
+
+  it('is sent when the app returns to the foreground', async () => {
+    await queueWhileServiceAway();
+    const before = bookingPosts().length;
+    const listeners = (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([event]) => event === 'change')
+      .map(([, listener]) => listener as (state: string) => void);
+    await act(async () => {
+      for (const listener of listeners) listener('active');
+    });
+    await eventually(() => expect(bookingPosts()).toHaveLength(before + 1));
+    await eventually(() => expect(toastsOf('success')).toHaveLength(1));
+  });
+});
+
 describe('booking online', () => {
   it('sends at once and lists the service record after the refetch', async () => {
     const { app } = await signedIn();
@@ -224,8 +262,9 @@ describe('status changes', () => {
       ]),
     );
     await eventually(() => expect(statusOf()).toBe('pending'));
+    // A refusal is final: it is not tried again.
     const tries = t.sent.filter((r) => r.method === 'PATCH' && r.path.includes('/status'));
-    expect(tries).toHaveLength(4);
+    expect(tries).toHaveLength(1);
     expect((await serviceRecord(service.baseUrl, created)).status).toBe('pending');
   });
 

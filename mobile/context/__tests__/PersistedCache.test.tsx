@@ -109,11 +109,12 @@ it('a restored change that the service refuses is dropped without a toast', asyn
   await t.restart();
   await eventually(() => expect(t.rendered.app().currentUser?.type).toBe('patient'));
   setNetwork(true);
-  await eventually(() => expect(statusPatches(created.id)).toHaveLength(4));
   await eventually(() =>
     expect(t.rendered.client.getMutationCache().getAll()[0]?.state.status).toBe('error'),
   );
   await settle();
+  // A refusal is final: sent once, not tried again.
+  expect(statusPatches(created.id)).toHaveLength(1);
   expect(t.toast).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
   expect((await serviceRecord(service.baseUrl, created)).status).toBe('pending');
 });

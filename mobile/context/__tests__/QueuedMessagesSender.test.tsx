@@ -1,5 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderAsync } from '@testing-library/react-native';
 import * as chatDelivery from '../../services/chatDelivery';
+import { enqueueChatMessage } from '../../services/offlineOutbox';
+import { RETRY_DELAYS } from '../../services/retrySchedule';
+import { noteServiceAnswer } from '../../services/serviceAnswers';
 import { setNetwork } from '../../test/fakeNetwork';
 import QueuedMessagesSender from '../QueuedMessagesSender';
 
@@ -62,4 +66,34 @@ it('stops listening when unmounted', async () => {
   await view.unmountAsync();
   await report(true);
   expect(sendQueued).not.toHaveBeenCalled();
+});
+
+describe('while messages wait for a service that is away, the network up', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await enqueueChatMessage({ chatId: 'c1', text: 'مرحبا', authorId: 'u1' });
+    sendQueued.mockResolvedValueOnce({ offline: true });
+    setNetwork(true);
+  });
+
+  it('sends again after the next good answer of the service', async () => {
+    mockUid = 'u1';
+    await renderAsync(<QueuedMessagesSender />);
+    expect(sendQueued).toHaveBeenCalledTimes(1);
+    await act(async () => noteServiceAnswer());
+    expect(sendQueued).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends again on the retry timer', async () => {
+    jest.useFakeTimers();
+    try {
+      mockUid = 'u1';
+      await renderAsync(<QueuedMessagesSender />);
+      expect(sendQueued).toHaveBeenCalledTimes(1);
+      await act(() => jest.advanceTimersByTimeAsync(RETRY_DELAYS.first));
+      expect(sendQueued).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -26,6 +26,16 @@ export interface SentRequest {
   authorized: boolean;
 }
 
+const inFlight = new Set<Promise<unknown>>();
+
+/**
+ * Waits until no request of the app is waiting for its answer. A good answer of the service sends
+ * the outbox, so a test that fakes an outage waits for the answers of the sign-in first.
+ */
+export async function requestsSettled(): Promise<void> {
+  while (inFlight.size > 0) await act(() => Promise.allSettled([...inFlight]));
+}
+
 /** Every request the app sends from now on, in order. */
 export function recordRequests(): SentRequest[] {
   const sent: SentRequest[] = [];
@@ -39,13 +49,16 @@ export function recordRequests(): SentRequest[] {
       body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
       authorized: Boolean(headers.Authorization),
     });
-    return (upstream ?? platformFetch)(input, init);
+    const answer = (upstream ?? platformFetch)(input, init);
+    inFlight.add(answer);
+    void answer.finally(() => inFlight.delete(answer)).catch(() => undefined);
+    return answer;
   }) as typeof fetch;
   return sent;
 }
 
 // The app's persister, writing at once: a write left over from one test must not land in the next.
-const persistOptions = persistOptionsFor(createQueryPersister(0));
+export const persistOptions = persistOptionsFor(createQueryPersister(0));
 
 /** A query cache like the app's, retrying at once so refusals show without waiting. */
 export function testQueryClient(): QueryClient {
@@ -181,7 +194,10 @@ export function holderTest(): HolderTest {
     },
     async signedIn(email) {
       const drawn = await harness.render();
-      if (email) await run(() => drawn.app().login(email, DEMO_PASSWORD));
+      if (email) {
+        await run(() => drawn.app().login(email, DEMO_PASSWORD));
+        await requestsSettled();
+      }
       return drawn;
     },
     async restart() {

@@ -1,21 +1,38 @@
 // The account screens with the app's real state holders against the real service: what the
 // screens send is accepted, and the service's refusals reach the user in Arabic.
-import { screen } from '@testing-library/react-native';
-import type { AlertButton } from 'react-native';
+import { fireEventAsync, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { eventually } from '../../../context/__tests__/holderHarness';
+import { eventually, resetDevice } from '../../../context/__tests__/holderHarness';
 import { getAuthToken, setAuthToken } from '../../../services/authStorage';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, tokenFor } from '../../../test/realService';
+import { liveApp } from '../../../test/liveScreens';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, tokenFor, withRealService } from '../../../test/realService';
 import LoginScreen from '../LoginScreen';
 import PatientRegistrationScreen from '../PatientRegistrationScreen';
 import ProfileScreen from '../ProfileScreen';
-import { liveScreens, type } from './liveScreens';
 import { renderRoute } from './navHarness';
 
-const { service, alerts, alerted, withApp, settle, pressUntil } = liveScreens();
+const service = withRealService();
+let alertSpy: jest.SpyInstance;
+const live = liveApp();
+const { settle, pressUntil, wrap: withApp } = live;
 
+beforeEach(async () => {
+  await resetDevice();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const alerted = () => alertSpy.mock.calls.length > 0;
 const signedIn = async () => (await getAuthToken()) !== null;
 const signedOut = async () => (await getAuthToken()) === null;
+const type = (label: string, text: string) =>
+  fireEventAsync.changeText(screen.getByLabelText(label), text);
 
 describe('sign-in', () => {
   it('signs in by a phone typed with blanks and lands on the main tabs', async () => {
@@ -28,7 +45,7 @@ describe('sign-in', () => {
     await pressUntil('تسجيل الدخول', signedIn);
 
     expect(nav.rootRoutes()).toEqual(['MainTabs']);
-    expect(alerts()).not.toHaveBeenCalled();
+    expect(alertSpy).not.toHaveBeenCalled();
   });
 
   it('shows the Arabic text of wrong credentials, and offers no Google sign-in the service lacks', async () => {
@@ -37,7 +54,7 @@ describe('sign-in', () => {
     await type('كلمة المرور', 'wrong-password');
     await pressUntil('تسجيل الدخول', alerted);
 
-    expect(alerts()).toHaveBeenCalledWith(
+    expect(alertSpy).toHaveBeenCalledWith(
       'فشل تسجيل الدخول',
       'البريد الإلكتروني أو رقم الهاتف أو كلمة المرور غير صحيحة.',
       undefined,
@@ -52,7 +69,7 @@ describe('sign-in', () => {
     await type('البريد الإلكتروني أو رقم الهاتف', DEMO_ACCOUNTS.patient.email);
     await pressUntil('نسيت كلمة المرور؟', alerted);
 
-    expect(alerts()).toHaveBeenCalledWith(
+    expect(alertSpy).toHaveBeenCalledWith(
       'تم الإرسال',
       `أرسلنا رابط إعادة تعيين كلمة المرور إلى ${DEMO_ACCOUNTS.patient.email}.`,
       undefined,
@@ -85,7 +102,7 @@ describe('patient registration', () => {
 
   it('shows the Arabic text for an e-mail that is already registered', async () => {
     const nav = await register(DEMO_ACCOUNTS.patient.email, '0944333444');
-    expect(alerts()).toHaveBeenCalledWith(
+    expect(alertSpy).toHaveBeenCalledWith(
       'فشل التسجيل',
       'البريد الإلكتروني أو رقم الهاتف مستخدم مسبقاً.',
       undefined,
@@ -107,12 +124,12 @@ describe('profile menu', () => {
     );
 
     await pressUntil('طلب حذف الحساب', alerted);
-    const buttons: AlertButton[] = alerts().mock.calls[0][2];
+    const buttons: AlertButton[] = alertSpy.mock.calls[0][2];
     await settle(
       () => buttons[1].onPress?.(),
-      () => alerts().mock.calls.length > 1,
+      () => alertSpy.mock.calls.length > 1,
     );
-    expect(alerts()).toHaveBeenLastCalledWith(
+    expect(alertSpy).toHaveBeenLastCalledWith(
       'تم إرسال الطلب',
       'تم تسجيل طلب حذف الحساب. ستراجعه الإدارة وتتعامل معه بأقرب وقت ممكن.',
       undefined,

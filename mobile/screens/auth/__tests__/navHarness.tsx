@@ -30,6 +30,8 @@ const ROOT_ROUTES = [
   'ManageAppointments',
   'EditDoctorProfile',
   'ManageSecretaries',
+  'ManageClinics',
+  'ManageShifts',
 ];
 const TAB_STACKS: Record<string, string[]> = {
   Home: ['HomeMain'],

@@ -1,28 +1,48 @@
 // The secretary and account screens with the real holders against the real service: a
 // registration and a link request reach the doctor, his decisions change what the service
 // reports of her account, and a profile's phone is the one it signs in with.
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import type { CurrentUser, Doctor } from '@velunor/wire';
-import type { ComponentType } from 'react';
-import { type AlertButton, Modal } from 'react-native';
+import { Alert, type AlertButton, Modal } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { useApp } from '../../../context/AppContext';
+import { resetDevice } from '../../../context/__tests__/holderHarness';
 import { getAuthToken, setAuthToken } from '../../../services/authStorage';
+import { liveApp } from '../../../test/liveScreens';
 import {
   DEMO_ACCOUNTS,
   DOCTOR_REGISTRATION_FIELDS,
   freshContacts,
   rawRequest,
   tokenFor,
+  withRealService,
 } from '../../../test/realService';
 import ManageSecretariesScreen from '../../clinic/ManageSecretariesScreen';
 import EditUserProfileScreen from '../EditUserProfileScreen';
 import SecretaryAssignmentScreen from '../SecretaryAssignmentScreen';
 import SecretaryRegistrationScreen from '../SecretaryRegistrationScreen';
-import { liveScreens, type, until } from './liveScreens';
 import { renderRoute } from './navHarness';
 
-const { service, alerts, alerted, withApp, settle, pressUntil } = liveScreens();
+const service = withRealService();
+const live = liveApp();
+// For screens that read the account once, when they open (as when reached from a menu).
+const signedIn = liveApp({ waitForSession: true });
+let alertSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  await resetDevice();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const alerts = () => alertSpy;
+const alerted = () => alertSpy.mock.calls.length > 0;
+const type = (label: string, text: string) =>
+  fireEventAsync.changeText(screen.getByLabelText(label), text);
 
 /** What the service reports of an account now. */
 async function me(token: string): Promise<CurrentUser> {
@@ -60,19 +80,12 @@ async function newPendingSecretary(shiftId?: string) {
   return { ...contacts, uid: body.user.uid, token: body.token };
 }
 
-/** The screen, drawn once the restored account is there (it reads the account when it opens). */
-function once(Screen: ComponentType): ComponentType {
-  return function WhenSignedIn() {
-    return useApp().currentUser ? <Screen /> : null;
-  };
-}
-
 const button = (name: string) => screen.findByRole('button', { name }, { timeout: 20_000 });
 
 describe('a new secretary', () => {
   it('registers with the chosen doctor and shift and waits for his approval', async () => {
     const contacts = freshContacts('secretary-reg');
-    const nav = await renderRoute('SecretaryRegistration', SecretaryRegistrationScreen, withApp);
+    const nav = await renderRoute('SecretaryRegistration', SecretaryRegistrationScreen, live.wrap);
     await type('الاسم الكامل', 'هالة سليمان');
     await type('رقم الهاتف', contacts.phone);
     await type('البريد الإلكتروني', contacts.email);
@@ -85,7 +98,7 @@ describe('a new secretary', () => {
     const shift = demoDoctor.shifts[1];
     fireEvent.press(screen.getByRole('radio', { name: `${shift.startTime} - ${shift.endTime}` }));
     const toast = jest.spyOn(Toast, 'show');
-    await pressUntil('إنهاء التسجيل', () => alerted() || toast.mock.calls.length > 0);
+    await live.pressUntil('إنهاء التسجيل', () => alerted() || toast.mock.calls.length > 0);
 
     expect(alerts()).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith(
@@ -96,7 +109,7 @@ describe('a new secretary', () => {
       type: 'secretary-pending',
       data: { name: 'هالة سليمان', requestedDoctorId: demoDoctor.id, requestedShiftId: shift.id },
     });
-    await until(() => nav.rootRoutes().join() === 'MainTabs');
+    await waitFor(() => expect(nav.rootRoutes()).toEqual(['MainTabs']), { timeout: 20_000 });
   });
 });
 
@@ -104,10 +117,10 @@ describe('an unlinked secretary', () => {
   it('asks the demo doctor for a link', async () => {
     const token = await tokenFor(service.baseUrl, DEMO_ACCOUNTS.unlinkedSecretary.email);
     await setAuthToken(token);
-    await renderRoute('SecretaryAssignment', once(SecretaryAssignmentScreen), withApp);
+    await renderRoute('SecretaryAssignment', SecretaryAssignmentScreen, signedIn.wrap);
     fireEvent.press(await button(demoDoctor.name));
     const toast = jest.spyOn(Toast, 'show');
-    await pressUntil('إرسال الطلب', () => alerted() || toast.mock.calls.length > 0);
+    await signedIn.pressUntil('إرسال الطلب', () => alerted() || toast.mock.calls.length > 0);
     expect(alerts()).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith({ type: 'success', text1: 'تم إرسال الطلب للطبيب' });
     expect((await me(token)).type).toBe('secretary-pending');
@@ -134,7 +147,7 @@ describe("the doctor's decisions", () => {
 
   async function openAsDoctor() {
     await setAuthToken(await tokenFor(service.baseUrl, DEMO_ACCOUNTS.doctor.email));
-    await renderRoute('ManageSecretaries', ManageSecretariesScreen, withApp);
+    await renderRoute('ManageSecretaries', ManageSecretariesScreen, live.wrap);
   }
 
   /** Answers the confirmation last shown with its button `text`. */
@@ -163,15 +176,15 @@ describe("the doctor's decisions", () => {
 
     // The newest request stands last.
     const accept = screen.getAllByRole('button', { name: 'قبول' }).at(-1);
-    await settle(
+    await live.settle(
       () => fireEvent.press(accept as never),
       async () => (await me(secretary.token)).type === 'secretary',
     );
     expect((await me(secretary.token)).data).toMatchObject({ doctorId: demoDoctor.uid });
 
     const remove = await button('إزالة رنا الحمصي');
-    await settle(() => fireEvent.press(remove), alerted);
-    await settle(
+    await live.settle(() => fireEvent.press(remove), alerted);
+    await live.settle(
       () => confirm('إزالة'),
       async () => (await me(secretary.token)).type === 'secretary-unlinked',
     );
@@ -182,8 +195,8 @@ describe("the doctor's decisions", () => {
     await openAsDoctor();
     await screen.findByText(`📱 ${secretary.phone}`, undefined, { timeout: 20_000 });
     const reject = screen.getAllByRole('button', { name: 'رفض' }).at(-1);
-    await settle(() => fireEvent.press(reject as never), alerted);
-    await settle(
+    await live.settle(() => fireEvent.press(reject as never), alerted);
+    await live.settle(
       () => confirm('رفض'),
       async () => (await me(secretary.token)).type === 'secretary-unlinked',
     );
@@ -195,11 +208,11 @@ describe('profile editing', () => {
     const secretary = await newPendingSecretary();
     const next = freshContacts('new-phone').phone;
     await setAuthToken(secretary.token);
-    await renderRoute('EditUserProfile', once(EditUserProfileScreen), withApp);
+    await renderRoute('EditUserProfile', EditUserProfileScreen, signedIn.wrap);
     await button('حفظ التعديلات');
     await type('رقم الهاتف', `${next.slice(0, 4)} ${next.slice(4, 7)} ${next.slice(7)}`);
     const toast = jest.spyOn(Toast, 'show');
-    await pressUntil('حفظ التعديلات', () => alerted() || toast.mock.calls.length > 0);
+    await signedIn.pressUntil('حفظ التعديلات', () => alerted() || toast.mock.calls.length > 0);
 
     expect(alerts()).not.toHaveBeenCalled();
     await expect(tokenFor(service.baseUrl, next, secretary.password)).resolves.toBeTruthy();
@@ -209,11 +222,11 @@ describe('profile editing', () => {
   it("refuses another account's phone and changes nothing", async () => {
     const secretary = await newPendingSecretary();
     await setAuthToken(secretary.token);
-    await renderRoute('EditUserProfile', once(EditUserProfileScreen), withApp);
+    await renderRoute('EditUserProfile', EditUserProfileScreen, signedIn.wrap);
     await button('حفظ التعديلات');
     await type('رقم الهاتف', DEMO_ACCOUNTS.patient.phone);
     await type('الاسم الكامل', 'اسم جديد');
-    await pressUntil('حفظ التعديلات', alerted);
+    await signedIn.pressUntil('حفظ التعديلات', alerted);
 
     expect(alerts()).toHaveBeenCalledWith(
       'فشل الحفظ',

@@ -1,8 +1,9 @@
 // Reading appointments: the booked times of a day, a guest's lookup by code and phone, and the
 // pages of the signed-in account.
 import { type AppointmentPageOrder, normalizePhone, SERVICE_ERRORS } from '@velunor/wire';
-import { sql } from 'kysely';
+import type { SelectQueryBuilder } from 'kysely';
 import type { ServiceContext } from '../../context';
+import type { Database } from '../../db/database';
 import { notFound } from '../../http/errors';
 import type { LimitKey } from '../../http/rate-limit';
 import { findDoctor } from '../catalog/doctors';
@@ -66,8 +67,11 @@ export async function guestLookup(
 /**
  * One page of the appointments the account may see: a patient's own bookings, a practice's
  * appointments for its doctor and approved secretary, nothing for other accounts. Upcoming
- * ones (today and later) come first, soonest first; then past ones, most recent first. With
- * the order "changed" the most recently changed come first, whatever their day.
+ * ones (today and later) come first, soonest first; then past ones, most recent first; equal
+ * times by creation, then id. With the order "changed" the most recently changed come first,
+ * whatever their day. The page's ids are read from the account's index in the page's order
+ * (each part of the day order in its own direction), then only the page's rows, so a page costs
+ * the same however many appointments the account has.
  */
 export async function appointmentPage(
   ctx: ServiceContext,
@@ -75,37 +79,79 @@ export async function appointmentPage(
   page: { limit: number; offset: number; order?: AppointmentPageOrder },
 ): Promise<{ rows: AppointmentRow[]; hasMore: boolean }> {
   const practice = practiceOf(actor);
-  let query = ctx.db.selectFrom('appointments').selectAll();
-  if (actor.kind === 'patient') query = query.where('patient_uid', '=', actor.uid);
-  else if (practice) query = query.where('doctor_id', '=', practice);
-  else return { rows: [], hasMore: false };
-  if (page.order === 'changed') {
-    const rows = await query
-      .orderBy('updated_at', 'desc')
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .offset(page.offset)
-      .limit(page.limit + 1)
-      .execute();
-    return { rows: rows.slice(0, page.limit), hasMore: rows.length > page.limit };
+  const owner =
+    actor.kind === 'patient'
+      ? ({ column: 'patient_uid', uid: actor.uid } as const)
+      : practice
+        ? ({ column: 'doctor_id', uid: practice } as const)
+        : null;
+  if (!owner) return { rows: [], hasMore: false };
+  const mine = () => ctx.db.selectFrom('appointments').where(owner.column, '=', owner.uid);
+  // One row more than the page says whether another page follows.
+  const wanted = page.limit + 1;
+  const ids =
+    page.order === 'changed'
+      ? (
+          await mine()
+            .select('id')
+            .orderBy('updated_at', 'desc')
+            .orderBy('created_at', 'desc')
+            .orderBy('id', 'desc')
+            .offset(page.offset)
+            .limit(wanted)
+            .execute()
+        ).map((r) => r.id)
+      : await dayOrderIds(mine, todayOf(ctx), page.offset, wanted);
+  const hasMore = ids.length > page.limit;
+  const pageIds = ids.slice(0, page.limit);
+  if (pageIds.length === 0) return { rows: [], hasMore };
+  const rows = await ctx.db
+    .selectFrom('appointments')
+    .selectAll()
+    .where('id', 'in', pageIds)
+    .execute();
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return { rows: pageIds.flatMap((id) => byId.get(id) ?? []), hasMore };
+}
+
+/** Up to `count` ids from `offset` in the day order: the upcoming part, then the past part. */
+async function dayOrderIds(
+  mine: () => SelectQueryBuilder<Database, 'appointments', object>,
+  today: string,
+  offset: number,
+  count: number,
+): Promise<string[]> {
+  const upcoming = await mine()
+    .select('id')
+    .where('appointment_date', '>=', today)
+    .orderBy('appointment_date')
+    .orderBy('appointment_time')
+    .orderBy('created_at')
+    .orderBy('id')
+    .offset(offset)
+    .limit(count)
+    .execute();
+  const ids = upcoming.map((r) => r.id);
+  if (ids.length === count) return ids;
+  // The page reaches past the upcoming part: the rest comes from the start of the past part, or
+  // from as far into it as the offset lies beyond the upcoming part.
+  let upcomingCount = offset + ids.length;
+  if (ids.length === 0 && offset > 0) {
+    const counted = await mine()
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('appointment_date', '>=', today)
+      .executeTakeFirstOrThrow();
+    upcomingCount = Number(counted.n);
   }
-  const today = todayOf(ctx);
-  const rows = await query
-    .orderBy((eb) =>
-      eb.case().when('appointment_date', '>=', today).then(sql.lit(0)).else(sql.lit(1)).end(),
-    )
-    .orderBy((eb) =>
-      eb.case().when('appointment_date', '>=', today).then(eb.ref('appointment_date')).end(),
-    )
-    .orderBy((eb) =>
-      eb.case().when('appointment_date', '>=', today).then(eb.ref('appointment_time')).end(),
-    )
+  const past = await mine()
+    .select('id')
+    .where('appointment_date', '<', today)
     .orderBy('appointment_date', 'desc')
     .orderBy('appointment_time', 'desc')
     .orderBy('created_at')
     .orderBy('id')
-    .offset(page.offset)
-    .limit(page.limit + 1)
+    .offset(Math.max(0, offset - upcomingCount))
+    .limit(count - ids.length)
     .execute();
-  return { rows: rows.slice(0, page.limit), hasMore: rows.length > page.limit };
+  return [...ids, ...past.map((r) => r.id)];
 }

@@ -10,9 +10,10 @@ import {
   type Shift,
   type ShiftSecretary,
 } from '@velunor/wire';
-import type { Selectable } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import type { Db } from '../../db/database';
 import { fromFlag } from '../../db/database';
+import type { SortKey } from './pageStarts';
 import type { ClinicTable, DoctorTable, ShiftTable } from './tables';
 
 export type DoctorRow = Selectable<DoctorTable> & {
@@ -65,32 +66,42 @@ export async function findDoctorOfAccount(
   return doctorRows(db).where('doctors.account_id', '=', accountId).executeTakeFirst();
 }
 
-/** A page of the listed doctors, in catalogue order. */
-export async function listListedDoctors(
+/** Up to `limit` listed doctors in catalogue order, from the start or after the key `after`. */
+export async function listedDoctorsAfter(
   db: Db,
-  offset: number,
+  after: SortKey | null,
   limit: number,
 ): Promise<DoctorRow[]> {
-  return doctorRows(db)
+  let query = doctorRows(db)
     .where('doctors.publication_status', '=', 'approved')
-    .where('accounts.disabled', '=', 0)
+    .where('accounts.disabled', '=', 0);
+  if (after) {
+    const [position, createdAt, id] = after;
+    query = query.where(
+      sql<boolean>`(doctors.position, doctors.created_at, doctors.id) > (${position}, ${createdAt}, ${id})`,
+    );
+  }
+  return query
     .orderBy('doctors.position')
     .orderBy('doctors.created_at')
     .orderBy('doctors.id')
-    .offset(offset)
     .limit(limit)
     .execute();
 }
 
-export async function countListedDoctors(db: Db): Promise<number> {
-  const row = await db
-    .selectFrom('doctors')
-    .innerJoin('accounts', 'accounts.id', 'doctors.account_id')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('doctors.publication_status', '=', 'approved')
-    .where('accounts.disabled', '=', 0)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+/** The catalogue-order keys of the listed doctors that end each full page of `limit`. */
+export async function listedDoctorPageEnds(db: Db, limit: number): Promise<SortKey[]> {
+  const { rows } = await sql<{ position: number; created_at: string; id: string }>`
+    SELECT position, created_at, id FROM (
+      SELECT position, created_at, id,
+        row_number() OVER (ORDER BY position, created_at, id) AS n
+      FROM doctors
+      WHERE publication_status = 'approved'
+        AND account_id NOT IN (SELECT id FROM accounts WHERE disabled = 1)
+    ) AS listed
+    WHERE n % ${limit} = 0
+    ORDER BY n`.execute(db);
+  return rows.map((r) => [Number(r.position), r.created_at, r.id]);
 }
 
 export function clinicOf(row: Selectable<ClinicTable>): Clinic {

@@ -1,12 +1,15 @@
 // The public catalogue: specialties, listed doctors (with clinics and shifts) and offers, each
-// paged with `page` (from 1) and `limit` (capped).
-import { CATALOG_MAX_LIMIT, type Offer, type PagePagination, type Specialty } from '@velunor/wire';
+// paged with `page` (from 1) and `limit` (capped). Every page reads only its own rows through an
+// index in the list's order, whatever its depth and the size of the list.
+import { CATALOG_MAX_LIMIT, type PagePagination, type Specialty } from '@velunor/wire';
 import { z } from 'zod';
 import type { RouteModule } from '../../context';
 import { fromFlag } from '../../db/database';
 import { paged } from '../../http/envelope';
 import { parse } from '../../http/validate';
-import { countListedDoctors, doctorRecords, listListedDoctors } from './doctors';
+import { doctorRecords, listedDoctorPageEnds, listedDoctorsAfter } from './doctors';
+import { currentOfferPageEnds, currentOffersAfter } from './offers';
+import { listVersions, PageStarts } from './pageStarts';
 
 const DEFAULT_LIMIT = 20;
 
@@ -21,75 +24,73 @@ const pageQuerySchema = z.strictObject({
   limit: positiveInt.default(DEFAULT_LIMIT).transform((n) => Math.min(n, CATALOG_MAX_LIMIT)),
 });
 
-function pagination(page: number, limit: number, total: number): PagePagination {
-  const hasNextPage = page * limit < total;
-  return { hasNextPage, nextPage: hasNextPage ? page + 1 : null, page, limit, total };
+function pagination(page: number, limit: number, hasNextPage: boolean): PagePagination {
+  return { hasNextPage, nextPage: hasNextPage ? page + 1 : null, page, limit };
+}
+
+/** One page read as one row more than asked for: that row only says a next page exists. */
+async function pageOf<T>(
+  page: number,
+  limit: number,
+  read: (count: number) => Promise<T[]>,
+): Promise<{ data: T[]; pagination: PagePagination }> {
+  const rows = await read(limit + 1);
+  return paged(rows.slice(0, limit), pagination(page, limit, rows.length > limit));
 }
 
 export const catalogRoutes: RouteModule = (app, ctx) => {
+  const starts = new PageStarts();
+  const emptyPage = (page: number, limit: number) => paged([], pagination(page, limit, false));
+
   app.get('/api/specialties', async (request) => {
     const { page, limit } = parse(pageQuerySchema, request.query);
-    const [rows, count] = await Promise.all([
-      ctx.db
+    // A short list: its pages are read by position in the index of its order.
+    return pageOf(page, limit, async (count) => {
+      const rows = await ctx.db
         .selectFrom('specialties')
         .selectAll()
         .orderBy('position')
         .orderBy('id')
         .offset((page - 1) * limit)
-        .limit(limit)
-        .execute(),
-      ctx.db
-        .selectFrom('specialties')
-        .select((eb) => eb.fn.countAll().as('n'))
-        .executeTakeFirstOrThrow(),
-    ]);
-    const data: Specialty[] = rows.map((r) => ({
-      id: r.id,
-      name: r.name,
-      icon: r.icon,
-      hasOffers: fromFlag(r.has_offers),
-    }));
-    return paged(data, pagination(page, limit, Number(count.n)));
+        .limit(count)
+        .execute();
+      return rows.map(
+        (r): Specialty => ({
+          id: r.id,
+          name: r.name,
+          icon: r.icon,
+          hasOffers: fromFlag(r.has_offers),
+        }),
+      );
+    });
   });
 
   app.get('/api/doctors', async (request) => {
     const { page, limit } = parse(pageQuerySchema, request.query);
-    const [rows, total] = await Promise.all([
-      listListedDoctors(ctx.db, (page - 1) * limit, limit),
-      countListedDoctors(ctx.db),
-    ]);
-    return paged(await doctorRecords(ctx.db, rows), pagination(page, limit, total));
+    const versions = await listVersions(ctx.db);
+    const start = await starts.startOf(
+      'doctors',
+      String(versions.get('doctors')),
+      page,
+      limit,
+      (size) => listedDoctorPageEnds(ctx.db, size),
+    );
+    if (!start) return emptyPage(page, limit);
+    return pageOf(page, limit, async (count) =>
+      doctorRecords(ctx.db, await listedDoctorsAfter(ctx.db, start.after, count)),
+    );
   });
 
   app.get('/api/offers', async (request) => {
     const { page, limit } = parse(pageQuerySchema, request.query);
     const today = ctx.now().toISOString().slice(0, 10);
-    const listed = ctx.db
-      .selectFrom('offers')
-      .innerJoin('doctors', 'doctors.id', 'offers.doctor_id')
-      .innerJoin('accounts', 'accounts.id', 'doctors.account_id')
-      .where('doctors.publication_status', '=', 'approved')
-      .where('accounts.disabled', '=', 0)
-      .where('offers.expires_at', '>=', today);
-    const [rows, count] = await Promise.all([
-      listed
-        .selectAll('offers')
-        .orderBy('offers.position')
-        .orderBy('offers.id')
-        .offset((page - 1) * limit)
-        .limit(limit)
-        .execute(),
-      listed.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    const data: Offer[] = rows.map((r) => ({
-      id: r.id,
-      doctorId: r.doctor_id,
-      title: r.title,
-      description: r.description,
-      discount: r.discount,
-      expiresAt: r.expires_at,
-      color: r.color,
-    }));
-    return paged(data, pagination(page, limit, Number(count.n)));
+    const versions = await listVersions(ctx.db);
+    // Which offers are current depends on the doctors' listing and on the day as well.
+    const version = `${versions.get('offers')}:${versions.get('doctors')}:${today}`;
+    const start = await starts.startOf('offers', version, page, limit, (size) =>
+      currentOfferPageEnds(ctx.db, today, size),
+    );
+    if (!start) return emptyPage(page, limit);
+    return pageOf(page, limit, (count) => currentOffersAfter(ctx.db, today, start.after, count));
   });
 };
