@@ -137,7 +137,14 @@ async function seed(database: Db, doctors: number): Promise<void> {
 
 async function serviceServer(): Promise<{ app: FastifyInstance; cleanup: () => Promise<void> }> {
   const kind = process.env.BENCH_DB === 'postgres' ? 'postgres' : 'sqlite';
-  const env: NodeJS.ProcessEnv = { LOG_LEVEL: 'silent', HOST: '127.0.0.1', PORT: '0' };
+  // Every booking comes from this one address: the per-address booking limit is raised so
+  // that the rows measure what the limit costs, not its refusals.
+  const env: NodeJS.ProcessEnv = {
+    LOG_LEVEL: 'silent',
+    HOST: '127.0.0.1',
+    PORT: '0',
+    BOOKING_LIMIT_PER_ADDRESS: '1000000',
+  };
   let cleanup: () => Promise<void>;
   if (kind === 'postgres') {
     const serverUrl = process.env.BENCH_DATABASE_URL?.trim();

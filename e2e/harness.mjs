@@ -63,6 +63,8 @@ export async function startService(extraEnv = {}) {
     SEED_DEMO_DATA: 'true',
     WEB_DIST_DIR: join(ROOT, 'mobile/dist'),
     LOG_LEVEL: 'warn',
+    // Every browser test books from this one address.
+    BOOKING_LIMIT_PER_ADDRESS: '100000',
     ...extraEnv,
   };
   let child = null;

@@ -94,6 +94,8 @@ export async function startRealService(options: RealServiceOptions = {}): Promis
       RATE_LIMIT_PER_ADDRESS: '100000',
       RATE_LIMIT_PER_IDENTIFIER: '100000',
       GUEST_LOOKUP_LIMIT: '100000',
+      BOOKING_LIMIT_PER_ADDRESS: '100000',
+      // Password hashes at the lowest cost the service takes: tests make many accounts.
       PASSWORD_HASH_COST: '14',
       ...options.env,
     },

@@ -20,8 +20,50 @@ interface Props {
   below?: ReactNode;
 }
 
-export default function AuthPage({ title, subtitle, onBack, icon, children, below }: Props) {
+interface BandProps {
+  title: string;
+  subtitle: string;
+  onBack: () => void;
+  /** A large round icon above the title. */
+  icon?: IconName;
+  /** Drawn between the title and the subtitle. */
+  children?: ReactNode;
+}
+
+/** The coloured band: a back button, the title and a line under it. */
+export function AuthBand({ title, subtitle, onBack, icon, children }: BandProps) {
   const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={[COLORS.gradientStart, COLORS.gradientEnd]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.band, { paddingTop: insets.top + SPACING.sm }]}
+    >
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="رجوع"
+        hitSlop={10}
+        style={styles.back}
+      >
+        <Ionicons name="chevron-forward" size={26} color={COLORS.textOnPrimary} />
+      </Pressable>
+      {icon ? (
+        <View style={styles.iconCircle}>
+          <Ionicons name={icon} size={44} color={COLORS.textOnPrimary} />
+        </View>
+      ) : null}
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </LinearGradient>
+  );
+}
+
+export default function AuthPage({ title, subtitle, onBack, icon, children, below }: Props) {
   return (
     // A tap on a control acts at once, even while the keyboard is open.
     <ScrollView
@@ -29,31 +71,7 @@ export default function AuthPage({ title, subtitle, onBack, icon, children, belo
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <LinearGradient
-        colors={[COLORS.gradientStart, COLORS.gradientEnd]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.band, { paddingTop: insets.top + SPACING.sm }]}
-      >
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="رجوع"
-          hitSlop={10}
-          style={styles.back}
-        >
-          <Ionicons name="chevron-forward" size={26} color={COLORS.textOnPrimary} />
-        </Pressable>
-        {icon ? (
-          <View style={styles.iconCircle}>
-            <Ionicons name={icon} size={44} color={COLORS.textOnPrimary} />
-          </View>
-        ) : null}
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
-      </LinearGradient>
+      <AuthBand title={title} subtitle={subtitle} onBack={onBack} icon={icon} />
       <View style={styles.card}>{children}</View>
       <View style={styles.below}>{below}</View>
     </ScrollView>

@@ -6,10 +6,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Button from '../../components/Button';
 import Header from '../../components/Header';
 import Input from '../../components/Input';
+import SegmentedChoice from '../../components/SegmentedChoice';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, SPACING } from '../../theme';
 import { showAlert } from '../../utils/alert';
-import { GenderChoice, NameAndPhoneFields } from './accountFields';
+import { GENDER_OPTIONS, NameAndPhoneFields } from './accountFields';
 import {
   CHECK_ALERT_TITLE,
   initialProfileEntries,
@@ -77,7 +78,12 @@ export default function EditUserProfileScreen() {
               value={entries.age}
               onChangeText={set('age')}
             />
-            <GenderChoice value={entries.gender} onChange={set('gender')} />
+            <Text style={styles.label}>الجنس</Text>
+            <SegmentedChoice
+              options={GENDER_OPTIONS}
+              value={entries.gender}
+              onChange={set('gender')}
+            />
           </>
         ) : null}
         <Button
@@ -97,6 +103,12 @@ export default function EditUserProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   form: { padding: SPACING.base, paddingBottom: SPACING['3xl'] },
+  label: {
+    fontFamily: FONTS.bold,
+    fontSize: FONTS.size.sm,
+    color: COLORS.textPrimary,
+    marginBottom: SPACING.sm,
+  },
   save: { marginTop: SPACING.xl },
   unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.xl },
   unavailableText: {

@@ -7,14 +7,21 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Button from '../../components/Button';
 import Input, { type InputProps } from '../../components/Input';
+import SegmentedChoice from '../../components/SegmentedChoice';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, SPACING } from '../../theme';
 import { isValidEmail, isValidPhone } from '../../utils/identity';
 import AuthPage from './AuthPage';
-import { EMAIL_FIELD, GenderChoice, nameField, PASSWORD_FIELD, PHONE_FIELD } from './accountFields';
+import {
+  EMAIL_FIELD,
+  GENDER_OPTIONS,
+  nameField,
+  PASSWORD_FIELD,
+  PHONE_FIELD,
+} from './accountFields';
 import { patientAgeOf } from './accountForms';
-import { useRegistrationSend } from './authFlow';
+import { useRegistration } from './useRegistration';
 
 /** Time between the success toast and the move to the main tabs. */
 export const REGISTRATION_RESET_DELAY_MS = 1200;
@@ -75,7 +82,7 @@ export default function PatientRegistrationScreen() {
     age: '',
   });
   const [gender, setGender] = useState<Gender>('male');
-  const { sending, busy, send } = useRegistrationSend(navigation, REGISTRATION_RESET_DELAY_MS);
+  const registration = useRegistration(REGISTRATION_RESET_DELAY_MS);
   const [errors, setErrors] = useState<FieldErrors>({});
 
   const setEntry = (field: Field) => (text: string) =>
@@ -83,24 +90,22 @@ export default function PatientRegistrationScreen() {
   const clearError = (field: Field) => () => setErrors((prev) => ({ ...prev, [field]: undefined }));
 
   const handleSubmit = () => {
-    if (busy) return;
+    if (registration.sending || registration.registered) return;
     const found = checkForm(entries);
     if (Object.keys(found).length > 0) {
       setErrors(found);
       return;
     }
     setErrors({});
-    void send(
-      () =>
-        registerPatient({
-          email: entries.email,
-          phone: entries.phone,
-          password: entries.password,
-          name: entries.name.trim(),
-          age: patientAgeOf(entries.age) as number,
-          gender,
-        }),
-      { text1: 'تم تسجيلك بنجاح! 🎉', text2: 'مرحباً بك في قانتيفا' },
+    void registration.submit(() =>
+      registerPatient({
+        email: entries.email,
+        phone: entries.phone,
+        password: entries.password,
+        name: entries.name.trim(),
+        age: patientAgeOf(entries.age) as number,
+        gender,
+      }),
     );
   };
 
@@ -114,8 +119,8 @@ export default function PatientRegistrationScreen() {
           <Button
             title="إنشاء الحساب"
             onPress={handleSubmit}
-            loading={sending}
-            disabled={busy}
+            loading={registration.sending}
+            disabled={registration.registered}
             gradient
             size="lg"
             icon="checkmark"
@@ -145,12 +150,18 @@ export default function PatientRegistrationScreen() {
         />
       ))}
 
-      <GenderChoice value={gender} onChange={setGender} icons />
+      <Text style={styles.genderLabel}>الجنس</Text>
+      <SegmentedChoice options={GENDER_OPTIONS} value={gender} onChange={setGender} />
     </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
+  genderLabel: {
+    fontFamily: FONTS.bold,
+    fontSize: FONTS.size.sm,
+    color: COLORS.textPrimary,
+  },
   footer: { marginTop: SPACING.lg, gap: SPACING.base },
   loginLink: { alignItems: 'center', paddingVertical: SPACING.sm },
   loginText: { fontFamily: FONTS.regular, fontSize: FONTS.size.sm, color: COLORS.textSecondary },

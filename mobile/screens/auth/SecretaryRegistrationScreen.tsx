@@ -18,8 +18,8 @@ import {
   liveShiftOf,
   secretaryRegistrationProblem,
 } from './accountForms';
-import { useRegistrationSend } from './authFlow';
 import { DoctorPicker, DoctorRow, ShiftChoice } from './doctorChoice';
+import { useRegistration } from './useRegistration';
 
 /** Time between the success toast and the move to the main tabs. */
 export const SECRETARY_RESET_DELAY_MS = 1500;
@@ -46,7 +46,7 @@ export default function SecretaryRegistrationScreen() {
   const [doctorId, setDoctorId] = useState<string | null>(null);
   const [shiftId, setShiftId] = useState<string | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const { sending, busy, send } = useRegistrationSend(navigation, SECRETARY_RESET_DELAY_MS);
+  const registration = useRegistration(SECRETARY_RESET_DELAY_MS);
 
   const doctor = chosenDoctorOf(doctors, doctorId);
   const shift = liveShiftOf(doctor, shiftId);
@@ -58,7 +58,7 @@ export default function SecretaryRegistrationScreen() {
   };
 
   const handleSubmit = () => {
-    if (busy) return;
+    if (registration.sending || registration.registered) return;
     const problem = secretaryRegistrationProblem({ ...entries, doctor });
     if (problem || !doctor) {
       showAlert(CHECK_ALERT_TITLE, problem ?? '');
@@ -66,7 +66,7 @@ export default function SecretaryRegistrationScreen() {
     }
     // The toast names the doctor as he was when the request went out.
     const doctorName = doctor.name;
-    void send(
+    void registration.submit(
       () =>
         registerSecretary({
           email: entries.email,
@@ -116,8 +116,8 @@ export default function SecretaryRegistrationScreen() {
         <Button
           title="إنهاء التسجيل"
           onPress={handleSubmit}
-          loading={sending}
-          disabled={busy}
+          loading={registration.sending}
+          disabled={registration.registered}
           gradient
           size="lg"
           icon="checkmark"

@@ -1,11 +1,8 @@
 // The fields the account forms share: how the name, phone, e-mail and password inputs look, the
-// name-and-phone pair of the link request and the profile editor, and the gender choice.
-import Ionicons from '@expo/vector-icons/Ionicons';
+// name-and-phone pair of the link request and the profile editor, and the gender options.
 import type { Gender } from '@velunor/wire';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Input, { type InputProps } from '../../components/Input';
-import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
-import type { IconName } from './AuthLinks';
+import type { SegmentOption } from '../../components/SegmentedChoice';
 
 type FieldLook = Omit<InputProps, 'value' | 'onChangeText'>;
 
@@ -55,72 +52,8 @@ export function NameAndPhoneFields({ name, phone, onName, onPhone }: NameAndPhon
   );
 }
 
-const GENDERS: { value: Gender; label: string; icon: IconName }[] = [
+/** The two genders, each with its icon. */
+export const GENDER_OPTIONS: SegmentOption<Gender>[] = [
   { value: 'male', label: 'ذكر', icon: 'male-outline' },
   { value: 'female', label: 'أنثى', icon: 'female-outline' },
 ];
-
-interface GenderChoiceProps {
-  value: Gender;
-  onChange: (gender: Gender) => void;
-  /** Each choice with its icon before the label. */
-  icons?: boolean;
-}
-
-/** "الجنس" and two equal segments; the chosen one is highlighted. */
-export function GenderChoice({ value, onChange, icons = false }: GenderChoiceProps) {
-  return (
-    <>
-      <Text style={styles.label}>الجنس</Text>
-      <View style={styles.row}>
-        {GENDERS.map((option) => {
-          const selected = option.value === value;
-          return (
-            <Pressable
-              key={option.value}
-              onPress={() => onChange(option.value)}
-              accessibilityRole="button"
-              accessibilityLabel={option.label}
-              accessibilityState={{ selected }}
-              style={[styles.segment, selected && styles.selected]}
-            >
-              {icons ? (
-                <Ionicons
-                  name={option.icon}
-                  size={20}
-                  color={selected ? COLORS.textOnPrimary : COLORS.textSecondary}
-                />
-              ) : null}
-              <Text style={[styles.text, selected && styles.textSelected]}>{option.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    </>
-  );
-}
-
-const styles = StyleSheet.create({
-  label: {
-    fontFamily: FONTS.bold,
-    fontSize: FONTS.size.sm,
-    color: COLORS.textPrimary,
-    marginBottom: SPACING.sm,
-  },
-  row: { flexDirection: 'row', gap: SPACING.md },
-  segment: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SPACING.sm,
-    paddingVertical: SPACING.md,
-    borderRadius: RADIUS.md,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surface,
-  },
-  selected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
-  text: { fontFamily: FONTS.medium, fontSize: FONTS.size.base, color: COLORS.textSecondary },
-  textSelected: { color: COLORS.textOnPrimary },
-});

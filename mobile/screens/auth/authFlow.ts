@@ -1,6 +1,6 @@
 // Steps shared by the sign-in and registration screens.
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Toast from 'react-native-toast-message';
 import { showAlert } from '../../utils/alert';
 
@@ -42,40 +42,4 @@ export function useSendThenBack(failureTitle: string, successText: string) {
     navigation.goBack();
   };
   return { sending, send };
-}
-
-/**
- * A registration's sending: the spinner while it runs, the "فشل التسجيل" alert when it fails,
- * and on success the toast, then the move to the main tabs `delayMs` later. Once the account
- * exists the form stays `done` until that move, so a second press cannot register again.
- */
-export function useRegistrationSend(
-  navigation: Pick<NavigationProp<ParamListBase>, 'reset'>,
-  delayMs: number,
-) {
-  const [sending, setSending] = useState(false);
-  const [done, setDone] = useState(false);
-  // Set from the press until a failure: a second press before the screen has redrawn is ignored.
-  const started = useRef(false);
-  const send = async (
-    register: () => Promise<unknown>,
-    toast: { text1: string; text2: string },
-  ) => {
-    if (started.current) return;
-    started.current = true;
-    setSending(true);
-    try {
-      await register();
-    } catch (error) {
-      started.current = false;
-      setSending(false);
-      showAlert('فشل التسجيل', errorText(error, 'حاول مرة ثانية'));
-      return;
-    }
-    setDone(true);
-    setSending(false);
-    Toast.show({ type: 'success', ...toast });
-    setTimeout(() => resetToMainTabs(navigation), delayMs);
-  };
-  return { sending, done, busy: sending || done, send };
 }

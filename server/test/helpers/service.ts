@@ -51,8 +51,13 @@ export async function startTestService(
   override: SettingsOverride = (c) => c,
 ): Promise<TestService & { stop(): Promise<void> }> {
   let cleanup: () => Promise<void>;
-  // Password hashes at the lowest cost the service takes, so that test accounts come quickly.
-  const base = loadConfig({ LOG_LEVEL: 'silent', PASSWORD_HASH_COST: '14' });
+  // Password hashes at the lowest cost the service takes, so that test accounts come quickly;
+  // the tests book from one address far more often than a family would.
+  const base = loadConfig({
+    LOG_LEVEL: 'silent',
+    PASSWORD_HASH_COST: '14',
+    BOOKING_LIMIT_PER_ADDRESS: '1000000',
+  });
   let config: Config;
   if (kind === 'postgres') {
     const database = await createScratchDatabase(testDatabaseUrl, 'velunor_test');

@@ -12,8 +12,10 @@ import {
 } from '@velunor/wire';
 import type { Insertable } from 'kysely';
 import type { ServiceContext } from '../../context';
-import { isUniqueViolation } from '../../db/database';
+import { type Db, isUniqueViolation } from '../../db/database';
+import { lockDoctor, lockKey } from '../../db/locks';
 import { conflict, forbidden, HttpError, invalidRequest, notFound } from '../../http/errors';
+import type { LimitKey } from '../../http/rate-limit';
 import { type DoctorRow, findDoctor, findDoctorOfAccount, shiftsOf } from '../catalog/doctors';
 import { type Actor, practiceOf } from './actor';
 import { practiceToday } from './practiceDay';
@@ -34,8 +36,8 @@ export type Created = { appointment: AppointmentRow; replayed: boolean };
 export const todayOf = (ctx: ServiceContext): string =>
   practiceToday(ctx.config.appointments.practiceTimeZone, ctx.now());
 
-async function findClinic(ctx: ServiceContext, doctor: DoctorRow, clinicId: string) {
-  const clinic = await ctx.db
+async function findClinic(db: Db, doctor: DoctorRow, clinicId: string) {
+  const clinic = await db
     .selectFrom('clinics')
     .select(['id', 'address', 'phone'])
     .where('doctor_id', '=', doctor.id)
@@ -48,6 +50,7 @@ async function findClinic(ctx: ServiceContext, doctor: DoctorRow, clinicId: stri
 /** Refuses a day before today and a time that is no slot of the clinic's shifts on that day. */
 async function checkSlot(
   ctx: ServiceContext,
+  db: Db,
   doctor: DoctorRow,
   clinicId: string,
   date: string,
@@ -59,7 +62,7 @@ async function checkSlot(
     ]);
   }
   const weekDay = weekDayOfIsoDate(date);
-  const shifts = ((await shiftsOf(ctx.db, [doctor.id])).get(doctor.id) ?? []).filter(
+  const shifts = ((await shiftsOf(db, [doctor.id])).get(doctor.id) ?? []).filter(
     (shift) => shift.clinicId === clinicId && weekDay !== null && shift.days.includes(weekDay),
   );
   if (!isSlotOfShifts(time, shifts, appointmentDurationOf(doctor.appointment_duration))) {
@@ -74,13 +77,13 @@ async function checkSlot(
  * appointments booked on the old one.
  */
 async function checkClearOfLiveAppointments(
-  ctx: ServiceContext,
+  db: Db,
   doctor: DoctorRow,
   clinicId: string,
   date: string,
   time: string,
 ): Promise<void> {
-  const rows = await ctx.db
+  const rows = await db
     .selectFrom('appointments')
     .select('appointment_time')
     .where('doctor_id', '=', doctor.account_id)
@@ -94,12 +97,19 @@ async function checkClearOfLiveAppointments(
   }
 }
 
-async function findByClientRequestId(ctx: ServiceContext, clientRequestId: string) {
-  return ctx.db
+async function findByClientRequestId(db: Db, clientRequestId: string) {
+  return db
     .selectFrom('appointments')
     .selectAll()
     .where('client_request_id', '=', clientRequestId)
     .executeTakeFirst();
+}
+
+/** Raised inside a booking's transaction when its request id turned out stored meanwhile. */
+class StoredMeanwhile extends Error {
+  constructor(readonly replay: Created) {
+    super('stored meanwhile');
+  }
 }
 
 /** A stored booking with the same device request id: the same request again, or a misuse. */
@@ -122,20 +132,32 @@ async function slotIsTaken(ctx: ServiceContext, values: NewAppointment): Promise
 }
 
 /**
- * Inserts the appointment with a fresh id and tracking code. A unique violation means a
- * replay that raced its original, a slot that another request took first, or (rarely) a
- * tracking code already in use, which is drawn again.
+ * Runs the checks that `prepare` makes and the insert of the appointment it returns as one
+ * transaction, with the doctor's row locked for sharing: a clinic list being replaced waits
+ * for it (and it for the replacement), so no appointment is stored at a clinic that is
+ * removed meanwhile. A unique violation means a replay that raced its original, a slot that
+ * another request took first, or (rarely) a tracking code already in use, which is drawn again.
  */
-async function insertAppointment(ctx: ServiceContext, values: NewAppointment): Promise<Created> {
+async function insertAppointment(
+  ctx: ServiceContext,
+  doctor: DoctorRow,
+  prepare: (db: Db) => Promise<NewAppointment>,
+): Promise<Created> {
   for (let attempt = 1; ; attempt++) {
-    const row = { ...values, id: randomUUID(), tracking_code: newTrackingCode() };
+    let values: NewAppointment | undefined;
     try {
-      await ctx.db.insertInto('appointments').values(row).execute();
-      return { appointment: row as AppointmentRow, replayed: false };
+      return await ctx.db.transaction().execute(async (trx) => {
+        await lockDoctor(trx, ctx.dialect, doctor.id, 'share');
+        values = await prepare(trx);
+        const row = { ...values, id: randomUUID(), tracking_code: newTrackingCode() };
+        await trx.insertInto('appointments').values(row).execute();
+        return { appointment: row as AppointmentRow, replayed: false };
+      });
     } catch (error) {
-      if (!isUniqueViolation(error)) throw error;
+      if (error instanceof StoredMeanwhile) return error.replay;
+      if (!isUniqueViolation(error) || !values) throw error;
       if (values.client_request_id) {
-        const stored = await findByClientRequestId(ctx, values.client_request_id);
+        const stored = await findByClientRequestId(ctx.db, values.client_request_id);
         if (stored) return replayOf(stored, values.request_digest ?? '');
       }
       if (await slotIsTaken(ctx, values)) throw conflict(SERVICE_ERRORS.slotAlreadyBooked);
@@ -163,12 +185,12 @@ function requestDigest(patientUid: string, body: BookingBody): string {
 }
 
 async function countActiveAtClinic(
-  ctx: ServiceContext,
+  db: Db,
   doctorUid: string,
   clinicId: string,
   phone: string,
 ): Promise<number> {
-  const row = await ctx.db
+  const row = await db
     .selectFrom('appointments')
     .select((eb) => eb.fn.countAll().as('n'))
     .where('doctor_id', '=', doctorUid)
@@ -179,7 +201,18 @@ async function countActiveAtClinic(
   return Number(row.n);
 }
 
-function patientValues(body: BookingBody | WalkInBody) {
+/** A new pending appointment at the clinic: the body's patient fields, then `extra`. */
+function newAppointment(
+  ctx: ServiceContext,
+  doctor: DoctorRow,
+  clinic: { id: string; address: string; phone: string },
+  body: BookingBody | WalkInBody,
+  extra: Pick<
+    NewAppointment,
+    'patient_uid' | 'patient_email' | 'walk_in' | 'client_request_id' | 'request_digest'
+  >,
+): NewAppointment {
+  const now = ctx.now().toISOString();
   return {
     appointment_date: body.appointmentDate,
     appointment_time: body.appointmentTime,
@@ -188,6 +221,15 @@ function patientValues(body: BookingBody | WalkInBody) {
     patient_age: body.patientAge,
     patient_gender: body.patientGender,
     patient_notes: body.patientNotes,
+    doctor_id: doctor.account_id,
+    clinic_id: clinic.id,
+    clinic_address: clinic.address,
+    clinic_phone: clinic.phone,
+    status: 'pending',
+    status_note: '',
+    created_at: now,
+    updated_at: now,
+    ...extra,
   };
 }
 
@@ -209,52 +251,82 @@ async function asFinalRefusal<T>(check: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Refuses a day further ahead than the booking horizon. */
+function checkHorizon(ctx: ServiceContext, date: string): void {
+  const last = new Date(`${todayOf(ctx)}T00:00:00Z`);
+  last.setUTCDate(last.getUTCDate() + ctx.config.appointments.bookingHorizonDays);
+  if (date > last.toISOString().slice(0, 10)) {
+    const days = ctx.config.appointments.bookingHorizonDays;
+    throw invalidRequest([
+      { code: 'custom', path: ['appointmentDate'], message: `must be within ${days} days` },
+    ]);
+  }
+}
+
 export async function createBooking(
   ctx: ServiceContext,
   actor: Actor | null,
   body: BookingBody,
+  clientAddress: string,
 ): Promise<Created> {
   const patientUid = actor?.kind === 'patient' ? actor.uid : '';
   const digest = requestDigest(patientUid, body);
   if (body.clientRequestId) {
-    const stored = await findByClientRequestId(ctx, body.clientRequestId);
+    const stored = await findByClientRequestId(ctx.db, body.clientRequestId);
     if (stored) return replayOf(stored, digest);
   }
-  const { doctor, clinic } = await asFinalRefusal(async () => {
-    const doctor = await findDoctor(ctx.db, body.doctorId);
-    if (!doctor) throw notFound(SERVICE_ERRORS.doctorNotFound);
-    const clinic = await findClinic(ctx, doctor, body.clinicId);
-    await checkSlot(ctx, doctor, clinic.id, body.appointmentDate, body.appointmentTime);
-    return { doctor, clinic };
+  checkHorizon(ctx, body.appointmentDate);
+  const doctor = await asFinalRefusal(async () => {
+    const found = await findDoctor(ctx.db, body.doctorId);
+    if (!found) throw notFound(SERVICE_ERRORS.doctorNotFound);
+    return found;
   });
-  const active = await countActiveAtClinic(ctx, doctor.account_id, clinic.id, body.patientPhone);
-  if (active >= ctx.config.appointments.maxActivePerClinic) {
-    throw conflict(SERVICE_ERRORS.tooManyActiveAppointments);
+  // New bookings per client address; a refused one is taken back.
+  const limit: LimitKey[] = [
+    [`booking:addr:${clientAddress}`, ctx.config.rateLimits.bookingsPerAddress],
+  ];
+  await ctx.limiter.consume(limit);
+  try {
+    return await insertAppointment(ctx, doctor, async (db) => {
+      const clinic = await asFinalRefusal(async () => {
+        const found = await findClinic(db, doctor, body.clinicId);
+        await checkSlot(ctx, db, doctor, found.id, body.appointmentDate, body.appointmentTime);
+        return found;
+      });
+      // One phone's bookings at one clinic are counted and stored one at a time.
+      await lockKey(
+        db,
+        ctx.dialect,
+        `active:${doctor.account_id}:${clinic.id}:${body.patientPhone}`,
+      );
+      // The same request sent twice at once waited here for its twin: answer the stored one.
+      if (body.clientRequestId) {
+        const stored = await findByClientRequestId(db, body.clientRequestId);
+        if (stored) throw new StoredMeanwhile(replayOf(stored, digest));
+      }
+      const active = await countActiveAtClinic(db, doctor.account_id, clinic.id, body.patientPhone);
+      if (active >= ctx.config.appointments.maxActivePerClinic) {
+        throw conflict(SERVICE_ERRORS.tooManyActiveAppointments);
+      }
+      await checkClearOfLiveAppointments(
+        db,
+        doctor,
+        clinic.id,
+        body.appointmentDate,
+        body.appointmentTime,
+      );
+      return newAppointment(ctx, doctor, clinic, body, {
+        patient_uid: patientUid,
+        patient_email: body.patientEmail,
+        walk_in: 0,
+        client_request_id: body.clientRequestId ?? null,
+        request_digest: body.clientRequestId ? digest : null,
+      });
+    });
+  } catch (error) {
+    await ctx.limiter.release(limit);
+    throw error;
   }
-  await checkClearOfLiveAppointments(
-    ctx,
-    doctor,
-    clinic.id,
-    body.appointmentDate,
-    body.appointmentTime,
-  );
-  const now = ctx.now().toISOString();
-  return insertAppointment(ctx, {
-    ...patientValues(body),
-    doctor_id: doctor.account_id,
-    clinic_id: clinic.id,
-    clinic_address: clinic.address,
-    clinic_phone: clinic.phone,
-    patient_uid: patientUid,
-    patient_email: body.patientEmail,
-    status: 'pending',
-    status_note: '',
-    walk_in: 0,
-    client_request_id: body.clientRequestId ?? null,
-    request_digest: body.clientRequestId ? digest : null,
-    created_at: now,
-    updated_at: now,
-  });
 }
 
 /** The doctor a staff account books walk-ins for; refuses every other account. */
@@ -273,24 +345,16 @@ export async function createWalkIn(
   doctor: DoctorRow,
   body: WalkInBody,
 ): Promise<AppointmentRow> {
-  const clinic = await findClinic(ctx, doctor, body.clinicId);
-  await checkSlot(ctx, doctor, clinic.id, body.appointmentDate, body.appointmentTime);
-  const now = ctx.now().toISOString();
-  const created = await insertAppointment(ctx, {
-    ...patientValues(body),
-    doctor_id: doctor.account_id,
-    clinic_id: clinic.id,
-    clinic_address: clinic.address,
-    clinic_phone: clinic.phone,
-    patient_uid: '',
-    patient_email: '',
-    status: 'pending',
-    status_note: '',
-    walk_in: 1,
-    client_request_id: null,
-    request_digest: null,
-    created_at: now,
-    updated_at: now,
+  const created = await insertAppointment(ctx, doctor, async (db) => {
+    const clinic = await findClinic(db, doctor, body.clinicId);
+    await checkSlot(ctx, db, doctor, clinic.id, body.appointmentDate, body.appointmentTime);
+    return newAppointment(ctx, doctor, clinic, body, {
+      patient_uid: '',
+      patient_email: '',
+      walk_in: 1,
+      client_request_id: null,
+      request_digest: null,
+    });
   });
   return created.appointment;
 }

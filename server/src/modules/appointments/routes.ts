@@ -42,7 +42,7 @@ export const appointmentRoutes: RouteModule = (app, ctx) => {
   app.post('/api/appointments', async (request, reply) => {
     const account = await optionalAccount(ctx, request);
     const body = parse(bookingBody, request.body);
-    const created = await createBooking(ctx, account ? actorOf(account) : null, body);
+    const created = await createBooking(ctx, account ? actorOf(account) : null, body, request.ip);
     return reply.status(created.replayed ? 200 : 201).send(ok(toAppointment(created.appointment)));
   });
 

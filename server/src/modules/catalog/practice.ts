@@ -12,6 +12,7 @@ import {
 import { z } from 'zod';
 import type { ServiceContext } from '../../context';
 import type { Db } from '../../db/database';
+import { lockDoctor } from '../../db/locks';
 import { badRequest, HttpError, notFound } from '../../http/errors';
 
 // Ids made on the device are kept exactly as sent.
@@ -154,6 +155,8 @@ export async function replaceClinics(
   clinics: Clinic[],
 ): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {
+    // Bookings hold this row shared while they check a clinic and store an appointment there.
+    await lockDoctor(trx, ctx.dialect, doctor.id, 'update');
     const existing = await trx
       .selectFrom('clinics')
       .select('id')
@@ -180,6 +183,8 @@ export async function replaceShifts(
   shifts: Shift[],
 ): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {
+    // Two saves of one doctor's lists run one after the other, each whole.
+    await lockDoctor(trx, ctx.dialect, doctorId, 'update');
     const clinics = await trx
       .selectFrom('clinics')
       .select('id')

@@ -1,0 +1,180 @@
+// Limits that must hold and must not turn against users: behind a proxy, on bookings, on the
+// profile's "already in use" answers, on oversized bodies, and per account at sign-in.
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { expect, it } from 'vitest';
+import { setAccountDisabled } from '../../src/admin/accounts';
+import { loadConfig } from '../../src/config';
+import { bookingRequest, createPractice, freshPhone } from '../appointments/fixtures';
+import { PASSWORD, registerPatient } from '../helpers/fixtures';
+import { describeEachDatabase, type TestService } from '../helpers/service';
+
+const TOO_MANY = { error: 'Too many requests. Please try again later.' };
+const rule = (max: number) => ({ max, windowMs: 60_000 });
+
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
+
+let addressCounter = 0;
+/** A client address no other test of this file uses. */
+const freshAddress = () => `198.51.100.${++addressCounter}`;
+
+const login = (svc: TestService, identifier: string, password: string, remoteAddress?: string) =>
+  svc.request('POST', '/api/auth/login', { body: { identifier, password }, remoteAddress });
+
+for (const setting of ['127.0.0.1', '1']) {
+  describeEachDatabase(
+    `sign-in behind a reverse proxy (TRUST_PROXY=${setting})`,
+    (svc) => {
+      it('locks out the client that failed, not the others behind the same proxy', async () => {
+        const from = (client: string) => ({ 'x-forwarded-for': client });
+        const failAs = (client: string) =>
+          svc().request('POST', '/api/auth/login', {
+            body: { identifier: `nobody${Math.random()}@example.com`, password: 'wrong-one' },
+            headers: from(client),
+          });
+        for (let i = 0; i < 5; i++) expect((await failAs('203.0.113.10')).statusCode).toBe(401);
+        const locked = await failAs('203.0.113.10');
+        expect(locked.statusCode).toBe(429);
+        expect(locked.json()).toEqual(TOO_MANY);
+        expect((await failAs('203.0.113.20')).statusCode).toBe(401);
+      });
+    },
+    (config) => ({
+      ...config,
+      trustProxy: loadConfig({ TRUST_PROXY: setting }).trustProxy,
+      rateLimits: { ...config.rateLimits, perAddress: rule(5) },
+    }),
+  );
+}
+
+it.each([
+  ['', false],
+  ['false', false],
+  ['2', 2],
+  ['10.0.0.1, 10.0.0.0/8', ['10.0.0.1', '10.0.0.0/8']],
+])('reads TRUST_PROXY=%j', (text, expected) => {
+  expect(loadConfig({ TRUST_PROXY: text }).trustProxy).toEqual(expected);
+});
+
+it.each(['yes', '0', 'proxy.example'])('refuses TRUST_PROXY=%j at start', (text) => {
+  expect(() => loadConfig({ TRUST_PROXY: text })).toThrow(/TRUST_PROXY/);
+});
+
+describeEachDatabase(
+  'limits',
+  (svc) => {
+    it('limits new bookings per client address with 429, counting only stored ones', async () => {
+      const p = await createPractice(svc());
+      const address = freshAddress();
+      const book = (time: string, body = bookingRequest(p, { appointmentTime: time })) =>
+        svc().request('POST', '/api/appointments', { body, remoteAddress: address });
+      expect((await book('09:00')).statusCode).toBe(201);
+      // A refusal (the slot is taken) uses none of the budget.
+      expect((await book('09:00')).statusCode).toBe(409);
+      expect((await book('09:30')).statusCode).toBe(201);
+      const thirdBody = bookingRequest(p, { appointmentTime: '10:00' });
+      expect((await book('10:00', thirdBody)).statusCode).toBe(201);
+      // The same request again (an outbox replay) is answered, not counted.
+      expect((await book('10:00', thirdBody)).statusCode).toBe(200);
+      const fourth = await book('10:30');
+      expect(fourth.statusCode).toBe(429);
+      expect(fourth.json()).toEqual(TOO_MANY);
+      // Another address books as before.
+      const other = await svc().request('POST', '/api/appointments', {
+        body: bookingRequest(p, { appointmentTime: '11:00' }),
+        remoteAddress: freshAddress(),
+      });
+      expect(other.statusCode).toBe(201);
+    });
+
+    it.each([
+      [90, 201],
+      [91, 400],
+    ])('takes a booking %i days ahead with %i', async (days, status) => {
+      const p = await createPractice(svc());
+      const res = await svc().request('POST', '/api/appointments', {
+        body: bookingRequest(p, { appointmentDate: p.day(days) }),
+        remoteAddress: freshAddress(),
+      });
+      expect(res.statusCode, res.body).toBe(status);
+      if (status === 400) expect(res.json().error).toBe('Invalid request');
+    });
+
+    it('counts "already in use" answers of the profile per account and per address', async () => {
+      const taken = await Promise.all([1, 2, 3, 4].map(() => registerPatient(svc())));
+      const prober = await registerPatient(svc());
+      const address = freshAddress();
+      const patch = (phone: string, token = prober.token, remoteAddress = address) =>
+        svc().request('PATCH', '/api/profile/patient', {
+          token,
+          body: { phone },
+          remoteAddress,
+        });
+      const statuses = [];
+      for (const other of taken) statuses.push((await patch(other.phone)).statusCode);
+      expect(statuses).toEqual([409, 409, 409, 429]);
+      // The account is held back from another address too; others are not.
+      expect((await patch(freshPhone(), prober.token, freshAddress())).statusCode).toBe(429);
+      const someone = await registerPatient(svc());
+      expect((await patch(freshPhone(), someone.token, freshAddress())).statusCode).toBe(200);
+    });
+
+    it('counts sign-in failures per account, whether by e-mail or by phone', async () => {
+      const patient = await registerPatient(svc());
+      const attempt = (identifier: string, password = 'wrong-password') =>
+        login(svc(), identifier, password, freshAddress());
+      expect((await attempt(patient.email)).statusCode).toBe(401);
+      expect((await attempt(patient.phone)).statusCode).toBe(401);
+      expect((await attempt(patient.email.toUpperCase())).statusCode).toBe(401);
+      expect((await attempt(patient.phone, PASSWORD)).statusCode).toBe(429);
+    });
+
+    it('answers a disabled account 401 for a wrong password and 403 only for the right one', async () => {
+      const patient = await registerPatient(svc());
+      await setAccountDisabled(svc().ctx.db, patient.uid, true);
+      const wrong = await login(svc(), patient.email, 'wrong-password', freshAddress());
+      expect(wrong.statusCode).toBe(401);
+      expect(wrong.json()).toEqual({ error: 'Invalid email, phone, or password' });
+      const right = await login(svc(), patient.email, PASSWORD, freshAddress());
+      expect(right.statusCode).toBe(403);
+    });
+
+    it('holds no more memory after 100 requests with oversized fields', async () => {
+      const huge = 'x'.repeat(120_000);
+      const requests: [string, string, unknown][] = [
+        ['POST', '/api/auth/login', { identifier: huge, password: huge }],
+        ['POST', '/api/auth/register/patient', { email: `${huge}@x.com`, phone: huge }],
+        ['POST', '/api/auth/register/doctor', { email: `${huge}@x.com`, phone: huge }],
+        ['POST', '/api/auth/register/secretary', { email: `${huge}@x.com`, phone: huge }],
+        ['POST', '/api/auth/request-password-reset', { email: huge }],
+        ['GET', `/api/appointments/guest-track?code=${huge}&phone=${huge}`, undefined],
+      ];
+      const held = () => {
+        collectGarbage();
+        const { heapUsed, external } = process.memoryUsage();
+        return heapUsed + external;
+      };
+      const before = held();
+      for (let i = 0; i < 100; i++) {
+        const [method, url, body] = requests[i % requests.length];
+        const res = await svc().request(method as 'GET' | 'POST', url, {
+          body,
+          remoteAddress: freshAddress(),
+        });
+        expect(res.statusCode).toBeLessThan(500);
+      }
+      // What stays held once the garbage is gone (the limiter used to keep every raw text).
+      expect(held() - before).toBeLessThan(8 * 1024 * 1024);
+    });
+  },
+  (config) => ({
+    ...config,
+    rateLimits: {
+      ...config.rateLimits,
+      perIdentifier: rule(3),
+      perAddress: rule(1000),
+      bookingsPerAddress: rule(3),
+    },
+  }),
+);
