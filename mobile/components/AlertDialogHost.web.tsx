@@ -73,8 +73,15 @@ export default function AlertDialogHost() {
   const dialog = useSyncExternalStore(subscribeDialogs, currentDialog, currentDialog);
   useEscapeToCancel(dialog);
   // The modal's own Escape handling waits for its fade-in to end; the hook above does not.
+  // Each dialog mounts a modal of its own: the page stacks modals in the order they were
+  // mounted, so a dialog shown from an open sheet must come after the sheet to be on top of it.
   return (
-    <Modal visible={dialog !== undefined} transparent animationType="fade">
+    <Modal
+      key={dialog?.id ?? 'none'}
+      visible={dialog !== undefined}
+      transparent
+      animationType="fade"
+    >
       {dialog ? <DialogBox key={dialog.id} dialog={dialog} /> : null}
     </Modal>
   );

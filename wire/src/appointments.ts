@@ -68,6 +68,8 @@ export interface WalkInRequest {
   patientAge: number;
   patientGender: Gender;
   patientNotes: string;
+  /** The device's id of this request: a retry of a stored walk-in answers the stored one. */
+  clientRequestId?: string;
 }
 
 /** A status change as the app carries it before sending. */

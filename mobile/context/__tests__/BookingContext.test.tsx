@@ -316,12 +316,15 @@ describe('walk-ins', () => {
 
   it('reports a walk-in that the service refuses', async () => {
     const { app } = await signedIn(DEMO_ACCOUNTS.doctor.email);
-    await run(() => app().createWalkInAppointment({ ...slots.walkIn(), appointmentTime: '03:17' }));
+    const request = slots.walkIn();
+    await run(() => app().createWalkInAppointment(request));
+    // The same time again, as another request: the time is held by the first one.
+    await run(() => app().createWalkInAppointment({ ...request, patientName: 'مريض آخر' }));
     await eventually(() =>
       expect(toastsOf('error')).toEqual([
         expect.objectContaining({
           text1: BOOKING_TEXTS.walkInFailedTitle,
-          text2: 'الموعد المحدد لم يعد متاحاً. اختر وقتاً آخر.',
+          text2: 'هذا الوقت محجوز مسبقاً. اختر وقتاً آخر.',
         }),
       ]),
     );

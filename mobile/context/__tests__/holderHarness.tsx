@@ -3,6 +3,7 @@
 import { onlineManager, type QueryClient, useIsRestoring } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { act, renderAsync, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 import { clearAuthToken } from '../../services/authStorage';
 import {
@@ -83,8 +84,14 @@ export interface RenderedApp {
   unmount: () => Promise<void>;
 }
 
-/** Mounts the persisted cache and `AppProvider`, waiting for the stored cache to be restored. */
-export async function renderApp(client: QueryClient = testQueryClient()): Promise<RenderedApp> {
+/**
+ * Mounts the persisted cache and `AppProvider` (around `children`, a screen under test),
+ * waiting for the stored cache to be restored.
+ */
+export async function renderApp(
+  client: QueryClient = testQueryClient(),
+  children: ReactNode = null,
+): Promise<RenderedApp> {
   let latest: AppState | null = null;
   const drawn: AppState[] = [];
   let restored = false;
@@ -97,6 +104,7 @@ export async function renderApp(client: QueryClient = testQueryClient()): Promis
     <PersistQueryClientProvider client={client} persistOptions={persistOptions}>
       <AppProvider>
         <Probe onState={keep} />
+        {children}
       </AppProvider>
     </PersistQueryClientProvider>,
   );
@@ -148,9 +156,9 @@ export interface HolderTest {
   readonly toast: jest.SpyInstance;
   /** The app drawn by the running test, unmounted after it. */
   readonly rendered: RenderedApp;
-  render(client?: QueryClient): Promise<RenderedApp>;
-  /** Draws the app and signs the account in (a guest without `email`). */
-  signedIn(email?: string): Promise<RenderedApp>;
+  render(client?: QueryClient, children?: ReactNode): Promise<RenderedApp>;
+  /** Draws the app (with a screen under test) and signs the account in (a guest without `email`). */
+  signedIn(email?: string, children?: ReactNode): Promise<RenderedApp>;
   /** Closes the running app and opens it again on a new cache restored from storage. */
   restart(): Promise<RenderedApp>;
 }
@@ -187,13 +195,13 @@ export function holderTest(): HolderTest {
       if (!current) throw new Error('the app is not drawn');
       return current;
     },
-    async render(client) {
+    async render(client, children) {
       await closeCurrent();
-      current = await renderApp(client);
+      current = await renderApp(client, children);
       return current;
     },
-    async signedIn(email) {
-      const drawn = await harness.render();
+    async signedIn(email, children) {
+      const drawn = await harness.render(undefined, children);
       if (email) {
         await run(() => drawn.app().login(email, DEMO_PASSWORD));
         await requestsSettled();

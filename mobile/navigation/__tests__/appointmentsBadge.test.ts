@@ -1,21 +1,5 @@
+import { inZone } from '../../test/timeZone';
 import { badgeLabel, countUpcomingAppointments } from '../appointmentsBadge';
-
-// Minutes east of UTC for each zone used here (no daylight saving in late December).
-const ZONES: Record<string, number> = {
-  'Asia/Damascus': 180,
-  'Pacific/Kiritimati': 840,
-  'America/New_York': -300,
-};
-
-/** Runs with the device's clock set to a zone (the platform reports offsets west-positive). */
-function inZone<T>(zone: string, run: () => T): T {
-  const spy = jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-ZONES[zone]);
-  try {
-    return run();
-  } finally {
-    spy.mockRestore();
-  }
-}
 
 const patient = { type: 'patient' };
 const guest = null;

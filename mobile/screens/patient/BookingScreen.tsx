@@ -9,6 +9,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import Button, { type IconName } from '../../components/Button';
+import { CALENDAR_THEME, renderCalendarArrow } from '../../components/calendarLook';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
 import Input from '../../components/Input';
@@ -212,22 +213,8 @@ export default function BookingScreen() {
             firstDay={6}
             markedDates={markedDates}
             onDayPress={handleDayPress}
-            renderArrow={(direction) => (
-              <Ionicons
-                name={direction === 'left' ? 'chevron-forward' : 'chevron-back'}
-                size={20}
-                color={COLORS.primary}
-              />
-            )}
-            theme={{
-              todayTextColor: COLORS.primary,
-              textDisabledColor: COLORS.textTertiary,
-              selectedDayBackgroundColor: COLORS.primary,
-              arrowColor: COLORS.primary,
-              textDayFontFamily: fontOf().fontFamily,
-              textMonthFontFamily: fontOf('bold').fontFamily,
-              textDayHeaderFontFamily: fontOf('medium').fontFamily,
-            }}
+            renderArrow={renderCalendarArrow}
+            theme={CALENDAR_THEME}
           />
         </View>
         <Text style={[styles.hint, fontOf()]}>الأيام المعلّمة بنقطة فقط متاحة للحجز</Text>

@@ -253,7 +253,6 @@ describeEachDatabase('walk-ins', (svc) => {
       'Clinic not found',
     ],
     ['a day before today', () => ({ appointmentDate: p.day(-1) }), 400, 'Invalid request'],
-    ['a time off the slots', () => ({ appointmentTime: '10:10' }), 404, 'Shift not found'],
     ['an age of 0', () => ({ patientAge: 0 }), 400, 'Invalid request'],
     ['an age of 121', () => ({ patientAge: 121 }), 400, 'Invalid request'],
     ['a doctor field', () => ({ doctorId: p.uid.otherDoctor }), 400, 'Invalid request'],

@@ -1,7 +1,8 @@
-// Creating appointments: a patient's or guest's booking and clinic staff's walk-in. Both pass
-// the same checks (a real clinic of the doctor, a day not before today, a slot of one of that
-// clinic's shifts) and the same insert, where the database's unique index on live slots
-// decides which of two racing requests gets a time.
+// Creating appointments: a patient's or guest's booking and clinic staff's walk-in. Both need a
+// real clinic of the doctor and a day not before today, and share the insert, where the
+// database's unique index on live slots decides which of two racing requests gets a time. A
+// booking must also fall on a slot of one of that clinic's shifts; staff may book a walk-in at
+// any time of the day. Both replay a request id seen before.
 import { createHash, randomUUID } from 'node:crypto';
 import {
   appointmentDurationOf,
@@ -47,6 +48,15 @@ async function findClinic(db: Db, doctor: DoctorRow, clinicId: string) {
   return clinic;
 }
 
+/** Refuses a day before the practice's today. */
+function checkDay(ctx: ServiceContext, date: string): void {
+  if (date < todayOf(ctx)) {
+    throw invalidRequest([
+      { code: 'custom', path: ['appointmentDate'], message: 'must not be before today' },
+    ]);
+  }
+}
+
 /** Refuses a day before today and a time that is no slot of the clinic's shifts on that day. */
 async function checkSlot(
   ctx: ServiceContext,
@@ -56,11 +66,7 @@ async function checkSlot(
   date: string,
   time: string,
 ): Promise<void> {
-  if (date < todayOf(ctx)) {
-    throw invalidRequest([
-      { code: 'custom', path: ['appointmentDate'], message: 'must not be before today' },
-    ]);
-  }
+  checkDay(ctx, date);
   const weekDay = weekDayOfIsoDate(date);
   const shifts = ((await shiftsOf(db, [doctor.id])).get(doctor.id) ?? []).filter(
     (shift) => shift.clinicId === clinicId && weekDay !== null && shift.days.includes(weekDay),
@@ -166,8 +172,13 @@ async function insertAppointment(
   }
 }
 
+/** A fingerprint of what a request asks for, to tell a replay from a reused request id. */
+function digestOf(fields: readonly unknown[]): string {
+  return createHash('sha256').update(JSON.stringify(fields)).digest('hex');
+}
+
 function requestDigest(patientUid: string, body: BookingBody): string {
-  const fields = [
+  return digestOf([
     patientUid,
     body.doctorId,
     body.clinicId,
@@ -180,8 +191,7 @@ function requestDigest(patientUid: string, body: BookingBody): string {
     body.patientAge,
     body.patientGender,
     body.patientNotes,
-  ];
-  return createHash('sha256').update(JSON.stringify(fields)).digest('hex');
+  ]);
 }
 
 async function countActiveAtClinic(
@@ -339,22 +349,47 @@ export async function walkInDoctorOf(ctx: ServiceContext, actor: Actor): Promise
   return doctor;
 }
 
-/** A walk-in booked by clinic staff for their own practice. */
+/** A walk-in's fingerprint: the practice it is filed under and every field it carries. */
+function walkInDigest(doctor: DoctorRow, body: WalkInBody): string {
+  return digestOf([
+    'walk-in',
+    doctor.account_id,
+    body.clinicId,
+    body.clinicAddress ?? '',
+    body.appointmentDate,
+    body.appointmentTime,
+    body.patientName,
+    body.patientPhone,
+    body.patientAge,
+    body.patientGender,
+    body.patientNotes,
+  ]);
+}
+
+/**
+ * A walk-in booked by clinic staff for their own practice, at any valid time of a day not
+ * before today. A request id seen before answers the stored walk-in when the request is the same
+ * (a retry whose first answer was lost), and 409 when it is not.
+ */
 export async function createWalkIn(
   ctx: ServiceContext,
   doctor: DoctorRow,
   body: WalkInBody,
-): Promise<AppointmentRow> {
-  const created = await insertAppointment(ctx, doctor, async (db) => {
+): Promise<Created> {
+  const digest = walkInDigest(doctor, body);
+  if (body.clientRequestId) {
+    const stored = await findByClientRequestId(ctx.db, body.clientRequestId);
+    if (stored) return replayOf(stored, digest);
+  }
+  return insertAppointment(ctx, doctor, async (db) => {
     const clinic = await findClinic(db, doctor, body.clinicId);
-    await checkSlot(ctx, db, doctor, clinic.id, body.appointmentDate, body.appointmentTime);
+    checkDay(ctx, body.appointmentDate);
     return newAppointment(ctx, doctor, clinic, body, {
       patient_uid: '',
       patient_email: '',
       walk_in: 1,
-      client_request_id: null,
-      request_digest: null,
+      client_request_id: body.clientRequestId ?? null,
+      request_digest: body.clientRequestId ? digest : null,
     });
   });
-  return created.appointment;
 }

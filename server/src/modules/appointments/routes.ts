@@ -66,7 +66,9 @@ export const appointmentRoutes: RouteModule = (app, ctx) => {
     const doctor = await walkInDoctorOf(ctx, actorOf(await requireAccount(ctx, request)));
     const body = parse(walkInBody, request.body);
     const created = await createWalkIn(ctx, doctor, body);
-    return reply.status(201).send(ok(toAppointment(created, false)));
+    return reply
+      .status(created.replayed ? 200 : 201)
+      .send(ok(toAppointment(created.appointment, false)));
   });
 
   app.patch('/api/appointments/:id/status', async (request) => {

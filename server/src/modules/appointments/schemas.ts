@@ -50,6 +50,7 @@ export type BookingBody = z.output<typeof bookingBody>;
 export const walkInBody = z.strictObject({
   ...patientFields,
   patientAge,
+  clientRequestId: id.optional(),
 });
 export type WalkInBody = z.output<typeof walkInBody>;
 

@@ -1,0 +1,215 @@
+// The clinic desk in the browser against the running service: a guest's request reaches the demo
+// secretary's dashboard and desk, where she records the call and confirms it, and the guest's
+// lookup shows it confirmed; she records a phone booking for today at a quarter hour, finds it on
+// the desk, and finds the guest's history by the phone typed with spaces.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { answerDialog, openBrowser, startService } from './harness.mjs';
+
+const WAIT = { timeout: 20000 };
+const PASSWORD = process.env.DEMO_PASSWORD || 'velunor-demo';
+const SECRETARY = 'secretary@velunor.example';
+const GUEST = { name: 'هالة الزين', phone: '0944 888 654', phoneDigits: '0944888654', age: 36 };
+const CALLER = { name: 'وائل الهاتفي', phone: '0933 765 432', age: '58' };
+// Sunday first, as the shifts name their days.
+const WEEK_DAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+
+let service;
+let browser;
+let page;
+/** The guest's stored request. */
+let request;
+
+const pad = (n) => String(n).padStart(2, '0');
+const isoOf = (day) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+
+async function api(path, init = {}) {
+  const answer = await fetch(`${service.baseUrl}${path}`, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', ...init.headers },
+  });
+  return { status: answer.status, body: await answer.json() };
+}
+
+/** The guest books the first time of the demo doctor's first working day after today. */
+async function guestBooks() {
+  const doctor = (await api('/api/doctors?limit=100')).body.data.find((d) => d.id === 'doctor-01');
+  for (let offset = 1; offset <= 14; offset++) {
+    const day = new Date();
+    day.setDate(day.getDate() + offset);
+    const shift = doctor.shifts.find((s) => s.days.includes(WEEK_DAYS[day.getDay()]));
+    if (!shift) continue;
+    const clinic = doctor.clinics.find((c) => c.id === shift.clinicId);
+    const booked = await api('/api/appointments', {
+      method: 'POST',
+      body: JSON.stringify({
+        doctorId: doctor.uid,
+        clinicId: clinic.id,
+        clinicAddress: clinic.address,
+        appointmentDate: isoOf(day),
+        appointmentTime: shift.startTime,
+        patientName: GUEST.name,
+        patientEmail: '',
+        patientPhone: GUEST.phone,
+        patientAge: GUEST.age,
+        patientGender: 'female',
+        patientNotes: '',
+        status: 'pending',
+        clientRequestId: `appointment-${Date.now()}-e2edesk`,
+      }),
+    });
+    assert.equal(booked.status, 201, JSON.stringify(booked.body));
+    return booked.body.data;
+  }
+  throw new Error('the demo doctor works on no day of the next two weeks');
+}
+
+before(async () => {
+  service = await startService();
+  ({ browser, page } = await openBrowser());
+  request = await guestBooks();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const tab = (label) => page.getByRole('button', { name: label, exact: true }).last();
+const field = (label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+/** A text on the screen in view (screens beneath it in the stack stay in the page, hidden). */
+const shown = (text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+async function button(name, within = page) {
+  const locator = within.getByRole('button', { name, exact: true }).filter({ visible: true });
+  await locator.first().waitFor(WAIT);
+  return locator.first();
+}
+
+async function deskCard(search) {
+  await field('ابحث بالاسم، رقم الهاتف، أو رقم الموعد...').fill(search);
+  const card = page.getByTestId(/^desk-card-/).filter({ visible: true });
+  await card.first().waitFor(WAIT);
+  assert.equal(await card.count(), 1, `one card for ${search}`);
+  return card.first();
+}
+
+/** Runs an action of the status sheet and waits for the service's answer to the change. */
+async function actOnCard(card, action, note) {
+  await (await button(action, card)).click();
+  const sheet = page.getByTestId('status-action-sheet');
+  await sheet.waitFor(WAIT);
+  if (note) await sheet.getByLabel('ملاحظة (اختياري)', { exact: true }).fill(note);
+  const answer = page.waitForResponse(
+    (r) => r.request().method() === 'PATCH' && new URL(r.url()).pathname.endsWith('/status'),
+    WAIT,
+  );
+  await (await button('تأكيد', sheet)).click();
+  assert.equal((await answer).status(), 200);
+  await sheet.waitFor({ state: 'detached', ...WAIT });
+}
+
+/** The secretary sees the request on her dashboard. */
+async function seesRequestOnDashboard() {
+  await page.goto(service.baseUrl);
+  await tab('حسابي').waitFor(WAIT);
+  await tab('حسابي').click();
+  await (await button('تسجيل دخول')).click();
+  await field('البريد الإلكتروني أو رقم الهاتف').fill(SECRETARY);
+  await field('كلمة المرور').fill(PASSWORD);
+  await (await button('تسجيل الدخول')).click();
+  await tab('حسابي').click();
+  await (await button('لوحة إدارة العيادة')).click();
+
+  await shown('مساحة عمل السكرتيرة').waitFor(WAIT);
+  await page.getByLabel('طلبات قيد الانتظار: 1', { exact: true }).waitFor(WAIT);
+  await page.getByLabel('مواعيد قادمة: 1', { exact: true }).waitFor(WAIT);
+  await shown('المواعيد القادمة').waitFor(WAIT);
+  await shown(GUEST.name).waitFor(WAIT);
+  assert.equal(await page.getByRole('button', { name: 'إدارة العيادات', exact: true }).count(), 0);
+}
+
+/** She records the call and confirms it on the desk, and the guest sees it confirmed. */
+async function confirmsOnDesk() {
+  await (await button('إدارة المواعيد')).click();
+  let card = await deskCard(GUEST.phone);
+  await card
+    .getByText('هذا حجز زائر بدون حساب. الاتصال بالرقم هو وسيلة التأكيد الأساسية.')
+    .waitFor(WAIT);
+  await actOnCard(card, 'تم الاتصال');
+  await card.getByText('تم الاتصال بالمريض وبانتظار التأكيد النهائي').waitFor(WAIT);
+  card = await deskCard(GUEST.phone);
+  await actOnCard(card, 'تأكيد', 'الموعد مؤكد، الحضور قبل ربع ساعة');
+  await card.getByText('مؤكد', { exact: true }).waitFor(WAIT);
+  await card.getByText('الموعد مؤكد، الحضور قبل ربع ساعة').waitFor(WAIT);
+
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  try {
+    const guest = await context.newPage();
+    await guest.goto(service.baseUrl);
+    await guest.getByRole('button', { name: 'مواعيدي', exact: true }).last().click();
+    await guest.getByLabel('رقم الحجز', { exact: true }).fill(request.trackingCode);
+    await guest.getByLabel('رقم الهاتف', { exact: true }).fill(GUEST.phone);
+    await guest.getByRole('button', { name: 'عرض حالة الحجز', exact: true }).click();
+    await guest.getByText('تم تأكيد الموعد من العيادة.').waitFor(WAIT);
+    await guest.getByText('مؤكد', { exact: true }).first().waitFor(WAIT);
+  } finally {
+    await context.close();
+  }
+}
+
+/** She records a phone booking for today at a quarter hour, and it shows on the desk. */
+async function recordsPhoneBooking() {
+  await field('ابحث بالاسم، رقم الهاتف، أو رقم الموعد...').fill('');
+  await (await button('تسجيل موعد هاتفي')).click();
+  await shown('تسجيل موعد هاتفي').waitFor(WAIT);
+  await field('اسم المريض').fill(CALLER.name);
+  await field('العمر').fill(CALLER.age);
+  // Nine characters, eight digits: the form refuses it, in a dialog drawn over the sheet.
+  await field('رقم الهاتف').fill('12 34 5678');
+  await (await button('حفظ الموعد')).click();
+  const refusal = await answerDialog(page, 'حسناً');
+  assert.equal(refusal.text, 'تنبيه\n\nرقم الهاتف غير صحيح');
+  await field('رقم الهاتف').fill(CALLER.phone);
+  await (await button('الوقت 10:00')).click();
+  await (await button('زيادة الدقائق')).click();
+  await (await button('موافق')).click();
+  const saved = page.waitForResponse(
+    (r) =>
+      r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/appointments/walk-in',
+    WAIT,
+  );
+  await (await button('حفظ الموعد')).click();
+  const answer = await saved;
+  assert.equal(answer.status(), 201);
+  const stored = (await answer.json()).data;
+  assert.equal(stored.appointmentTime, '10:15');
+  assert.equal(stored.appointmentDate, isoOf(new Date()));
+  assert.equal(stored.walkIn, true);
+  await shown('تم تسجيل الموعد الهاتفي').waitFor(WAIT);
+
+  const card = await deskCard(CALLER.name);
+  await card.getByText('10:15', { exact: true }).waitFor(WAIT);
+}
+
+/** She finds the guest's history by the phone typed with spaces. */
+async function findsHistory() {
+  await (await button('رجوع')).click();
+  await (await button('تاريخ المريض')).click();
+  await field('أدخل رقم هاتف المريض...').fill(GUEST.phone);
+  await shown('سجل المواعيد').waitFor(WAIT);
+  await shown(GUEST.name).waitFor(WAIT);
+  await page.getByLabel('إجمالي الزيارات: 1', { exact: true }).waitFor(WAIT);
+  await shown('عيادتنا').waitFor(WAIT);
+  // Back leads to the profile menu the dashboard was opened from.
+  await (await button('رجوع')).click();
+  await (await button('لوحة إدارة العيادة')).waitFor(WAIT);
+}
+
+// One road: each step goes on from where the previous one left the secretary's page.
+test('the clinic desk road', async (t) => {
+  await t.test('the secretary sees the request on her dashboard', seesRequestOnDashboard);
+  await t.test('she records the call, confirms it, the guest sees it confirmed', confirmsOnDesk);
+  await t.test('she records a phone booking for today at a quarter hour', recordsPhoneBooking);
+  await t.test("she finds the guest's history by the phone typed with spaces", findsHistory);
+});

@@ -1,0 +1,26 @@
+// The look every calendar of the app shares: arrows that point the right-to-left way, and the
+// theme's colours and Cairo faces.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { COLORS } from '../theme';
+import { fontOf } from '../theme/typography';
+
+/** The month arrows: "left" (the previous month) points right in the right-to-left layout. */
+export function renderCalendarArrow(direction: 'left' | 'right') {
+  return (
+    <Ionicons
+      name={direction === 'left' ? 'chevron-forward' : 'chevron-back'}
+      size={20}
+      color={COLORS.primary}
+    />
+  );
+}
+
+export const CALENDAR_THEME = {
+  todayTextColor: COLORS.primary,
+  textDisabledColor: COLORS.textTertiary,
+  selectedDayBackgroundColor: COLORS.primary,
+  arrowColor: COLORS.primary,
+  textDayFontFamily: fontOf().fontFamily,
+  textMonthFontFamily: fontOf('bold').fontFamily,
+  textDayHeaderFontFamily: fontOf('medium').fontFamily,
+} as const;

@@ -1,0 +1,216 @@
+// One appointment on the desk: status and number, the patient, date and time, notes, the
+// call-needed box, chat and WhatsApp rows, the status machine's buttons and the status note.
+// Memoised: a refetch that leaves an appointment unchanged does not redraw its card.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { IconName } from '../../components/Button';
+import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
+import { fontOf } from '../../theme/typography';
+import {
+  callNeededTextOf,
+  type DeskEntry,
+  offersWhatsApp,
+  patientLineOf,
+  shortIdOf,
+} from './deskList';
+import { PatientAvatar, StatusBadge } from './PatientBits';
+import { actionColorsOf, actionRowsFor, STAFF_ACTIONS, type StaffAction } from './staffStatus';
+import { formatVisitDate } from './upcoming';
+
+export interface DeskAppointment extends DeskEntry {
+  appointmentTime: string;
+  patientNotes?: string | null;
+  statusNote?: string | null;
+}
+
+export const WHATSAPP_GREEN = '#25D366';
+
+interface CardProps {
+  entry: DeskAppointment;
+  onAction: (entry: DeskAppointment, action: StaffAction) => void;
+  onChat: (entry: DeskAppointment) => void;
+  onWhatsApp: (phone: string) => void;
+}
+
+function DeskAppointmentCard({ entry, onAction, onChat, onWhatsApp }: CardProps) {
+  const rows = actionRowsFor(entry.status);
+  return (
+    <View style={styles.card} testID={`desk-card-${entry.id}`}>
+      <View style={styles.top}>
+        <StatusBadge status={entry.status} />
+        <Text style={[styles.number, fontOf('medium')]}>{`#${shortIdOf(entry)}`}</Text>
+      </View>
+
+      <View style={styles.patient}>
+        <PatientAvatar name={entry.patientName} />
+        <View style={styles.grow}>
+          <Text style={[styles.name, fontOf('bold')]}>{entry.patientName || '-'}</Text>
+          <Text style={[styles.muted, fontOf()]}>{patientLineOf(entry)}</Text>
+        </View>
+      </View>
+
+      <View style={styles.when}>
+        <Detail
+          icon="calendar-outline"
+          text={formatVisitDate(entry.appointmentDate, {
+            weekday: 'short',
+            day: 'numeric',
+            month: 'long',
+          })}
+        />
+        <Detail icon="time-outline" text={entry.appointmentTime} />
+      </View>
+
+      {entry.patientNotes ? (
+        <Detail icon="document-text-outline" text={entry.patientNotes} />
+      ) : null}
+
+      {entry.status === 'pending' ? (
+        <View style={styles.callBox}>
+          <Ionicons name="call-outline" size={18} color={COLORS.warning} />
+          <View style={styles.grow}>
+            <Text style={[styles.callTitle, fontOf('bold')]}>يحتاج اتصال لتأكيد الموعد</Text>
+            <Text style={[styles.callText, fontOf()]}>{callNeededTextOf(entry)}</Text>
+          </View>
+        </View>
+      ) : null}
+
+      {entry.patientUid ? (
+        <LinkRow
+          icon="chatbubble-ellipses-outline"
+          label="محادثة المريض"
+          color={COLORS.primary}
+          onPress={() => onChat(entry)}
+        />
+      ) : null}
+      {offersWhatsApp(entry) ? (
+        <LinkRow
+          icon="logo-whatsapp"
+          label="التواصل عبر واتساب"
+          color={WHATSAPP_GREEN}
+          onPress={() => onWhatsApp(entry.patientPhone ?? '')}
+        />
+      ) : null}
+
+      {rows.map((row) => (
+        <View key={row.join('-')} style={styles.actions}>
+          {row.map((action) => {
+            const colors = actionColorsOf(action);
+            const rule = STAFF_ACTIONS[action];
+            return (
+              <Pressable
+                key={action}
+                onPress={() => onAction(entry, action)}
+                accessibilityRole="button"
+                accessibilityLabel={rule.button}
+                style={[styles.action, { backgroundColor: colors.background }]}
+              >
+                <Ionicons name={rule.icon} size={16} color={colors.color} />
+                <Text style={[styles.actionText, fontOf('semibold'), { color: colors.color }]}>
+                  {rule.button}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+
+      {entry.statusNote ? (
+        <View style={styles.note}>
+          <Text style={[styles.noteCaption, fontOf('bold')]}>ملاحظة:</Text>
+          <Text style={[styles.noteText, fontOf()]}>{entry.statusNote}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export default memo(DeskAppointmentCard);
+
+function Detail({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.detail}>
+      <Ionicons name={icon} size={16} color={COLORS.textTertiary} />
+      <Text style={[styles.detailText, fontOf()]}>{text}</Text>
+    </View>
+  );
+}
+
+function LinkRow({
+  icon,
+  label,
+  color,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.link}
+    >
+      <Ionicons name={icon} size={18} color={color} />
+      <Text style={[styles.linkText, fontOf('semibold'), { color }]}>{label}</Text>
+      <Ionicons name="chevron-back" size={16} color={COLORS.textTertiary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: COLORS.surface,
+    borderRadius: RADIUS.base,
+    padding: SPACING.base,
+    marginBottom: SPACING.md,
+    gap: SPACING.sm,
+    ...SHADOWS.sm,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  number: { fontSize: FONTS.size.xs, color: COLORS.textTertiary },
+  patient: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
+  grow: { flex: 1 },
+  name: { fontSize: FONTS.size.base, color: COLORS.textPrimary },
+  muted: { fontSize: FONTS.size.xs, color: COLORS.textSecondary },
+  when: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.base },
+  detail: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
+  detailText: { fontSize: FONTS.size.sm, color: COLORS.textPrimary, flexShrink: 1 },
+  callBox: {
+    flexDirection: 'row',
+    gap: SPACING.sm,
+    backgroundColor: COLORS.warningSoft,
+    borderRadius: RADIUS.sm,
+    padding: SPACING.sm,
+  },
+  callTitle: { fontSize: FONTS.size.sm, color: COLORS.warning },
+  callText: { fontSize: FONTS.size.xs, color: COLORS.warning },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    borderRadius: RADIUS.sm,
+    backgroundColor: COLORS.background,
+    paddingVertical: SPACING.sm,
+    paddingHorizontal: SPACING.md,
+  },
+  linkText: { flex: 1, fontSize: FONTS.size.sm },
+  actions: { flexDirection: 'row', gap: SPACING.sm },
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING.xs,
+    borderRadius: RADIUS.md,
+    paddingVertical: SPACING.sm,
+  },
+  actionText: { fontSize: FONTS.size.sm },
+  note: { backgroundColor: COLORS.background, borderRadius: RADIUS.sm, padding: SPACING.sm },
+  noteCaption: { fontSize: FONTS.size.xs, color: COLORS.textSecondary },
+  noteText: { fontSize: FONTS.size.sm, color: COLORS.textPrimary },
+});

@@ -1,0 +1,423 @@
+// The walk-in form: a sheet of the desk where staff record a booking taken by phone or at the
+// clinic, with its calendar and quarter-hour time picker. Mounted afresh at each opening, so it
+// always starts from the defaults.
+import '../patient/calendarLocale';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Clinic, Gender, WalkInRequest } from '@velunor/wire';
+import { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Calendar } from 'react-native-calendars';
+import Toast from 'react-native-toast-message';
+import Button, { type IconName } from '../../components/Button';
+import { CALENDAR_THEME, renderCalendarArrow } from '../../components/calendarLook';
+import Input from '../../components/Input';
+import { newClientRequestId } from '../../services/offlineOutbox';
+import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
+import { fontOf } from '../../theme/typography';
+import { showAlert } from '../../utils/alert';
+import { localIsoDate } from '../../utils/calendarDay';
+import { nextAgeText } from '../patient/bookingForm';
+import {
+  adjustWalkInTime,
+  emptyWalkIn,
+  type WalkInFields,
+  walkInProblem,
+  walkInRequestOf,
+} from './walkInForm';
+
+interface Props {
+  clinics: readonly Clinic[];
+  createWalkInAppointment: (request: WalkInRequest) => Promise<void>;
+  onClose: () => void;
+}
+
+const GENDERS: readonly { key: Gender; label: string; icon: IconName }[] = [
+  { key: 'male', label: 'ذكر', icon: 'male' },
+  { key: 'female', label: 'أنثى', icon: 'female' },
+];
+
+export default function WalkInSheet({ clinics, createWalkInAppointment, onClose }: Props) {
+  const [fields, setFields] = useState<WalkInFields>(() => emptyWalkIn(clinics, localIsoDate()));
+  const [calendarShown, setCalendarShown] = useState(false);
+  const [timeShown, setTimeShown] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const set = <K extends keyof WalkInFields>(key: K, value: WalkInFields[K]) =>
+    setFields((current) => ({ ...current, [key]: value }));
+
+  const handleSaveWalkIn = async () => {
+    if (saving) return;
+    const problem = walkInProblem(fields);
+    if (problem) {
+      showAlert('تنبيه', problem);
+      return;
+    }
+    setSaving(true);
+    try {
+      // One id for this booking: the cache's retries carry it, so the service keeps one copy.
+      await createWalkInAppointment(walkInRequestOf(fields, clinics, newClientRequestId()));
+      Toast.show({ type: 'success', text1: 'تم تسجيل الموعد الهاتفي', text2: fields.name.trim() });
+      onClose();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : '';
+      showAlert('فشل التسجيل', message || 'حاول مرة ثانية');
+      setSaving(false);
+    }
+  };
+
+  // The back action closes the sheet, but never an open picker: those close by their buttons.
+  const pickerShown = calendarShown || timeShown;
+  const onBack = () => {
+    if (!pickerShown) onClose();
+  };
+  const [hours, minutes] = fields.time.split(':');
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onBack}>
+      <KeyboardAvoidingView
+        style={styles.backdrop}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View
+          style={styles.sheet}
+          accessibilityViewIsModal={!pickerShown}
+          importantForAccessibility={pickerShown ? 'no-hide-descendants' : 'auto'}
+        >
+          <View style={styles.titleRow}>
+            <Text style={[styles.title, fontOf('bold')]} accessibilityRole="header">
+              تسجيل موعد هاتفي
+            </Text>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="إغلاق"
+              hitSlop={10}
+            >
+              <Ionicons name="close" size={26} color={COLORS.textPrimary} />
+            </Pressable>
+          </View>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.form}
+            showsVerticalScrollIndicator={false}
+          >
+            <View style={styles.hintBox}>
+              <Ionicons name="information-circle-outline" size={20} color={COLORS.primary} />
+              <Text style={[styles.hintText, fontOf()]}>
+                المريض يحجز هاتفياً، السكرتيرة تسجّل الموعد هنا. سيظهر مباشرة بإدارة المواعيد وعلى
+                لوحة الطبيب.
+              </Text>
+            </View>
+
+            {clinics.length >= 2 ? (
+              <View>
+                <Text style={[styles.caption, fontOf('semibold')]}>العيادة</Text>
+                <View style={styles.chips}>
+                  {clinics.map((clinic) => (
+                    <Choice
+                      key={clinic.id}
+                      label={clinic.name}
+                      selected={clinic.id === fields.clinicId}
+                      onPress={() => set('clinicId', clinic.id)}
+                    />
+                  ))}
+                </View>
+              </View>
+            ) : null}
+
+            <Input
+              label="اسم المريض"
+              required
+              icon="person-outline"
+              placeholder="مثال: محمد الأحمد"
+              value={fields.name}
+              onChangeText={(text) => set('name', text)}
+            />
+            <Input
+              label="رقم الهاتف"
+              required
+              icon="call-outline"
+              keyboardType="phone-pad"
+              maxLength={15}
+              placeholder="0933123456"
+              value={fields.phone}
+              onChangeText={(text) => set('phone', text)}
+            />
+            <View style={styles.pair}>
+              <Input
+                label="العمر"
+                required
+                icon="calendar-outline"
+                keyboardType="numeric"
+                maxLength={3}
+                placeholder="30"
+                value={fields.age}
+                onChangeText={(text) => setFields((f) => ({ ...f, age: nextAgeText(text, f.age) }))}
+                style={styles.half}
+              />
+              <View style={styles.half}>
+                <Text style={[styles.caption, fontOf('semibold')]}>الجنس</Text>
+                <View style={styles.chips}>
+                  {GENDERS.map((gender) => (
+                    <Choice
+                      key={gender.key}
+                      label={gender.label}
+                      icon={gender.icon}
+                      selected={fields.gender === gender.key}
+                      onPress={() => set('gender', gender.key)}
+                    />
+                  ))}
+                </View>
+              </View>
+            </View>
+            <View style={styles.pair}>
+              <PickerButton
+                caption="التاريخ"
+                icon="calendar-outline"
+                value={fields.date}
+                onPress={() => setCalendarShown(true)}
+              />
+              <PickerButton
+                caption="الوقت"
+                icon="time-outline"
+                value={fields.time}
+                onPress={() => setTimeShown(true)}
+              />
+            </View>
+            <Input
+              label="ملاحظات (اختياري)"
+              icon="document-text-outline"
+              multiline
+              numberOfLines={3}
+              placeholder="أي ملاحظات حول الحالة..."
+              value={fields.notes}
+              onChangeText={(text) => set('notes', text)}
+            />
+            <Button
+              title="حفظ الموعد"
+              gradient
+              icon="checkmark"
+              iconPosition="left"
+              loading={saving}
+              onPress={handleSaveWalkIn}
+            />
+            <Button title="إلغاء" variant="outline" onPress={onClose} />
+          </ScrollView>
+        </View>
+
+        {calendarShown ? (
+          <View style={styles.overlay} accessibilityViewIsModal>
+            <View style={styles.overlayCard}>
+              <Calendar
+                testID="walk-in-calendar"
+                current={fields.date}
+                minDate={localIsoDate()}
+                firstDay={6}
+                onDayPress={(day) => {
+                  set('date', day.dateString);
+                  setCalendarShown(false);
+                }}
+                renderArrow={renderCalendarArrow}
+                theme={CALENDAR_THEME}
+              />
+              <Button title="إلغاء" variant="outline" onPress={() => setCalendarShown(false)} />
+            </View>
+          </View>
+        ) : null}
+
+        {timeShown ? (
+          <View style={styles.overlay} accessibilityViewIsModal>
+            <View style={styles.overlayCard}>
+              <Text style={[styles.title, fontOf('bold')]}>اختر الوقت</Text>
+              <View style={styles.clock}>
+                <Stepper
+                  value={hours}
+                  unitLabel="الساعة"
+                  onStep={(step) => set('time', adjustWalkInTime(fields.time, 'h', step))}
+                />
+                <Text style={[styles.clockValue, fontOf('bold')]}>:</Text>
+                <Stepper
+                  value={minutes}
+                  unitLabel="الدقائق"
+                  onStep={(step) => set('time', adjustWalkInTime(fields.time, 'm', step))}
+                />
+              </View>
+              <Button title="موافق" onPress={() => setTimeShown(false)} />
+            </View>
+          </View>
+        ) : null}
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+function Choice({
+  label,
+  icon,
+  selected,
+  onPress,
+}: {
+  label: string;
+  icon?: IconName;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const color = selected ? COLORS.textOnPrimary : COLORS.textSecondary;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={[styles.choice, selected && styles.choiceSelected]}
+    >
+      {icon ? <Ionicons name={icon} size={16} color={color} /> : null}
+      <Text style={[styles.choiceText, fontOf('semibold'), { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function PickerButton({
+  caption,
+  icon,
+  value,
+  onPress,
+}: {
+  caption: string;
+  icon: IconName;
+  value: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.half}>
+      <Text style={[styles.caption, fontOf('semibold')]}>{caption}</Text>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${caption} ${value}`}
+        style={styles.pickerButton}
+      >
+        <Ionicons name={icon} size={18} color={COLORS.primary} />
+        <Text style={[styles.pickerText, fontOf('semibold')]}>{value}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Stepper({
+  value,
+  unitLabel,
+  onStep,
+}: {
+  value: string;
+  unitLabel: string;
+  onStep: (step: 1 | -1) => void;
+}) {
+  return (
+    <View style={styles.stepper}>
+      <Pressable
+        onPress={() => onStep(1)}
+        accessibilityRole="button"
+        accessibilityLabel={`زيادة ${unitLabel}`}
+        hitSlop={8}
+      >
+        <Ionicons name="chevron-up" size={30} color={COLORS.primary} />
+      </Pressable>
+      <Text style={[styles.clockValue, fontOf('bold')]}>{value}</Text>
+      <Pressable
+        onPress={() => onStep(-1)}
+        accessibilityRole="button"
+        accessibilityLabel={`إنقاص ${unitLabel}`}
+        hitSlop={8}
+      >
+        <Ionicons name="chevron-down" size={30} color={COLORS.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: {
+    maxHeight: '92%',
+    backgroundColor: COLORS.surface,
+    borderTopLeftRadius: RADIUS.lg,
+    borderTopRightRadius: RADIUS.lg,
+    paddingTop: SPACING.lg,
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: SPACING.lg,
+    paddingBottom: SPACING.sm,
+  },
+  title: { fontSize: FONTS.size.lg, color: COLORS.textPrimary, textAlign: 'center' },
+  form: { padding: SPACING.lg, paddingTop: SPACING.sm, gap: SPACING.md },
+  hintBox: {
+    flexDirection: 'row',
+    gap: SPACING.sm,
+    backgroundColor: COLORS.primarySoft,
+    borderRadius: RADIUS.md,
+    padding: SPACING.md,
+  },
+  hintText: { flex: 1, fontSize: FONTS.size.xs, color: COLORS.primary, lineHeight: 22 },
+  caption: { fontSize: FONTS.size.sm, color: COLORS.textPrimary, marginBottom: SPACING.xs },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.xs,
+    borderRadius: RADIUS.full,
+    borderWidth: 1.5,
+    borderColor: COLORS.border,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.sm,
+  },
+  choiceSelected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
+  choiceText: { fontSize: FONTS.size.sm },
+  pair: { flexDirection: 'row', gap: SPACING.md, alignItems: 'flex-start' },
+  half: { flex: 1 },
+  pickerButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    borderWidth: 1.5,
+    borderColor: COLORS.border,
+    borderRadius: RADIUS.md,
+    minHeight: 52,
+    paddingHorizontal: SPACING.base,
+  },
+  pickerText: { fontSize: FONTS.size.base, color: COLORS.textPrimary },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    justifyContent: 'center',
+    padding: SPACING.lg,
+  },
+  overlayCard: {
+    backgroundColor: COLORS.surface,
+    borderRadius: RADIUS.lg,
+    padding: SPACING.base,
+    gap: SPACING.md,
+    ...SHADOWS.lg,
+  },
+  // Hours stay left of the minutes, as a clock reads, in the right-to-left layout too.
+  clock: {
+    flexDirection: 'row',
+    direction: 'ltr',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING.lg,
+  },
+  stepper: { alignItems: 'center', gap: SPACING.xs },
+  clockValue: { fontSize: FONTS.size['3xl'], color: COLORS.textPrimary },
+});

@@ -1,0 +1,17 @@
+// Calendar days as "YYYY-MM-DD" texts: the device's own day, and the day an appointment is dated.
+// Comparing these texts compares days, whatever the device's offset from UTC.
+
+const MINUTE = 60_000;
+
+/** The device's local calendar day as "YYYY-MM-DD". */
+export function localIsoDate(now: Date = new Date()): string {
+  return new Date(now.getTime() - now.getTimezoneOffset() * MINUTE).toISOString().slice(0, 10);
+}
+
+/** The calendar day of an appointment date text, or null when the text is no date. */
+export function calendarDayOf(text: string | null | undefined): string | null {
+  if (typeof text !== 'string' || !text) return null;
+  const time = Date.parse(text);
+  if (Number.isNaN(time)) return null;
+  return new Date(time).toISOString().slice(0, 10);
+}
