@@ -1,7 +1,8 @@
-// The clinic desk in the browser against the running service: a guest's request reaches the demo
-// secretary's dashboard and desk, where she records the call and confirms it, and the guest's
-// lookup shows it confirmed; she records a phone booking for today at a quarter hour, finds it on
-// the desk, and finds the guest's history by the phone typed with spaces.
+// The clinic desk in the browser against the running service: a guest books with the demo
+// doctor; the request reaches the demo secretary's dashboard and desk, where she records the call
+// and confirms it, and the guest's lookup shows it confirmed; she records a phone booking for
+// today at a quarter hour, finds it on the desk, and finds the guest's history by the phone typed
+// with spaces.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { answerDialog, openBrowser, startService } from './harness.mjs';
@@ -9,7 +10,7 @@ import { answerDialog, openBrowser, startService } from './harness.mjs';
 const WAIT = { timeout: 20000 };
 const PASSWORD = process.env.DEMO_PASSWORD || 'velunor-demo';
 const SECRETARY = 'secretary@velunor.example';
-const GUEST = { name: 'هالة الزين', phone: '0944 888 654', phoneDigits: '0944888654', age: 36 };
+const GUEST = { name: 'هالة الزين', phone: '0944 888 654', age: 36 };
 const CALLER = { name: 'وائل الهاتفي', phone: '0933 765 432', age: '58' };
 // Sunday first, as the shifts name their days.
 const WEEK_DAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
@@ -31,43 +32,68 @@ async function api(path, init = {}) {
   return { status: answer.status, body: await answer.json() };
 }
 
-/** The guest books the first time of the demo doctor's first working day after today. */
-async function guestBooks() {
+/** The demo doctor, the specialty's name and the first working day after today with its shift. */
+async function demoDoctorDay() {
   const doctor = (await api('/api/doctors?limit=100')).body.data.find((d) => d.id === 'doctor-01');
-  for (let offset = 1; offset <= 14; offset++) {
+  const specialties = (await api('/api/specialties?limit=100')).body.data;
+  const specialty = specialties.find((s) => s.id === doctor.specialtyId).name;
+  for (let offset = 1; offset <= 13; offset++) {
     const day = new Date();
     day.setDate(day.getDate() + offset);
     const shift = doctor.shifts.find((s) => s.days.includes(WEEK_DAYS[day.getDay()]));
-    if (!shift) continue;
-    const clinic = doctor.clinics.find((c) => c.id === shift.clinicId);
-    const booked = await api('/api/appointments', {
-      method: 'POST',
-      body: JSON.stringify({
-        doctorId: doctor.uid,
-        clinicId: clinic.id,
-        clinicAddress: clinic.address,
-        appointmentDate: isoOf(day),
-        appointmentTime: shift.startTime,
-        patientName: GUEST.name,
-        patientEmail: '',
-        patientPhone: GUEST.phone,
-        patientAge: GUEST.age,
-        patientGender: 'female',
-        patientNotes: '',
-        status: 'pending',
-        clientRequestId: `appointment-${Date.now()}-e2edesk`,
-      }),
-    });
-    assert.equal(booked.status, 201, JSON.stringify(booked.body));
-    return booked.body.data;
+    if (shift) {
+      const clinic = doctor.clinics.find((c) => c.id === shift.clinicId);
+      return { doctor, specialty, clinic, day: isoOf(day) };
+    }
   }
   throw new Error('the demo doctor works on no day of the next two weeks');
+}
+
+/** The guest books the first free time of that day in a browser of her own; returns the record. */
+async function guestBooks() {
+  const { doctor, specialty, clinic, day } = await demoDoctorDay();
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  try {
+    const guest = await context.newPage();
+    const press = async (name) => {
+      const target = guest.getByRole('button', { name, exact: true }).filter({ visible: true });
+      await target.first().waitFor(WAIT);
+      await target.first().click();
+    };
+    await guest.goto(service.baseUrl);
+    await press(specialty);
+    await press(doctor.name);
+    await press(clinic.name);
+    await press('احجز موعداً');
+    await guest.getByTestId('booking-calendar').waitFor(WAIT);
+    const cell = guest.getByTestId(`booking-calendar.day_${day}`);
+    if ((await cell.count()) === 0)
+      await guest.getByTestId('booking-calendar.header.rightArrow').click();
+    await cell.click();
+    const time = guest.getByRole('button', { name: /^اختر \d\d:\d\d$/ }).first();
+    await time.waitFor(WAIT);
+    await time.click();
+    await guest.getByLabel('الاسم الكامل', { exact: true }).fill(GUEST.name);
+    await guest.getByLabel('رقم الهاتف', { exact: true }).fill(GUEST.phone);
+    await guest.getByLabel('العمر', { exact: true }).fill(String(GUEST.age));
+    await press('متابعة');
+    const booked = guest.waitForResponse(
+      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/appointments',
+      WAIT,
+    );
+    await press('إرسال طلب الحجز');
+    const answer = await booked;
+    assert.equal(answer.status(), 201);
+    await guest.getByTestId('booking-code').waitFor(WAIT);
+    return (await answer.json()).data;
+  } finally {
+    await context.close();
+  }
 }
 
 before(async () => {
   service = await startService();
   ({ browser, page } = await openBrowser());
-  request = await guestBooks();
 });
 
 after(async () => {
@@ -109,8 +135,9 @@ async function actOnCard(card, action, note) {
   await sheet.waitFor({ state: 'detached', ...WAIT });
 }
 
-/** The secretary sees the request on her dashboard. */
+/** The guest books a time with the demo doctor; the secretary sees it on her dashboard. */
 async function seesRequestOnDashboard() {
+  request = await guestBooks();
   await page.goto(service.baseUrl);
   await tab('حسابي').waitFor(WAIT);
   await tab('حسابي').click();
@@ -208,7 +235,7 @@ async function findsHistory() {
 
 // One road: each step goes on from where the previous one left the secretary's page.
 test('the clinic desk road', async (t) => {
-  await t.test('the secretary sees the request on her dashboard', seesRequestOnDashboard);
+  await t.test('a guest books; the secretary sees it on her dashboard', seesRequestOnDashboard);
   await t.test('she records the call, confirms it, the guest sees it confirmed', confirmsOnDesk);
   await t.test('she records a phone booking for today at a quarter hour', recordsPhoneBooking);
   await t.test("she finds the guest's history by the phone typed with spaces", findsHistory);

@@ -11,6 +11,8 @@ export interface EmptyStateProps {
   message?: string;
   actionText?: string | null;
   onActionPress?: (() => void) | null;
+  /** An icon on the action, which then spans the whole width (a prompt's main step). */
+  actionIcon?: IconName;
 }
 
 export default function EmptyState({
@@ -19,6 +21,7 @@ export default function EmptyState({
   message = '',
   actionText,
   onActionPress,
+  actionIcon,
 }: EmptyStateProps) {
   // The summary groups the icon and texts; the action stays outside it so that screen readers
   // can still reach and press the button on its own.
@@ -42,9 +45,10 @@ export default function EmptyState({
           onPress={onActionPress}
           variant="primary"
           size="md"
-          fullWidth={false}
-          gradient
-          style={styles.action}
+          icon={actionIcon}
+          fullWidth={actionIcon !== undefined}
+          gradient={actionIcon === undefined}
+          style={[styles.action, actionIcon !== undefined && styles.wideAction]}
         />
       ) : null}
     </View>
@@ -81,4 +85,5 @@ const styles = StyleSheet.create({
     lineHeight: 24,
   },
   action: { marginTop: SPACING.xl },
+  wideAction: { alignSelf: 'stretch' },
 });

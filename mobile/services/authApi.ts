@@ -55,9 +55,17 @@ async function readCachedCurrentUser(): Promise<CurrentUser | null> {
   }
 }
 
-/** Removes the bearer token. Never fails. */
-export function logout(): Promise<void> {
-  return clearAuthToken();
+/**
+ * Removes the bearer token, and asks the service to end it too without waiting for the answer:
+ * a logout never waits for the network nor fails because of it. Never fails.
+ */
+export async function logout(): Promise<void> {
+  const token = await getAuthToken();
+  await clearAuthToken();
+  if (!token) return;
+  apiPost('/api/auth/logout', undefined, { headers: { Authorization: `Bearer ${token}` } }).catch(
+    (error: unknown) => console.warn('[authApi] Failed to end the session at the service:', error),
+  );
 }
 
 async function startSession(path: string, body: unknown): Promise<CurrentUser> {

@@ -7,9 +7,10 @@ import { type DatabaseHandle, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { keepPlannerStatistics } from './db/statistics';
 import { installErrorHandler } from './http/errors';
-import { refuseNulCharacters } from './http/nul-guard';
 import { RateLimiter } from './http/rate-limit';
+import { installSecurityHeaders } from './http/security-headers';
 import { installWebAndNotFound } from './http/static-web';
+import { refuseMalformedText } from './http/text-guard';
 import { createMailer, type Mailer } from './mail/mailer';
 import { routeModules } from './routes';
 import { seedDemoDataIfEmpty } from './seed/demo';
@@ -20,6 +21,8 @@ export interface BuildOptions {
   mailer?: Mailer;
   now?: () => Date;
   logger?: boolean;
+  /** Where log lines go instead of the standard output (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 declare module 'fastify' {
@@ -27,6 +30,12 @@ declare module 'fastify' {
     ctx: ServiceContext;
   }
 }
+
+/**
+ * The query values that must not reach the log: one-time tokens (reset links) and what finds a
+ * guest's booking (its tracking code and phone).
+ */
+const maskQuery = (url: string) => url.replace(/([?&](?:token|code|phone)=)[^&]*/gi, '$1[hidden]');
 
 /** Trusts the nearest `hops` proxies: the client is the address the farthest of them saw. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
@@ -41,12 +50,12 @@ export async function buildApp(
         ? false
         : {
             level: config.logLevel,
+            ...(options.logStream ? { stream: options.logStream } : {}),
             redact: ['req.headers.authorization'],
-            // One-time tokens travel in query strings (reset links): never write them out.
             serializers: {
               req: (req: { method: string; url: string; ip?: string }) => ({
                 method: req.method,
-                url: req.url.replace(/([?&]token=)[^&]*/g, '$1[hidden]'),
+                url: maskQuery(req.url),
                 remoteAddress: req.ip,
               }),
             },
@@ -91,7 +100,8 @@ export async function buildApp(
   app.addHook('onClose', async () => stopStatistics());
 
   installErrorHandler(app);
-  refuseNulCharacters(app);
+  await installSecurityHeaders(app, config.publicBaseUrl);
+  refuseMalformedText(app);
   for (const mod of routeModules) {
     await app.register(async (scope) => mod(scope, ctx));
   }

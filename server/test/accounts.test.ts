@@ -254,7 +254,7 @@ describeEachDatabase('sign-in and sessions', (svc) => {
     }
   });
 
-  it('answers 403 "Account disabled" for a disabled account, and lets it in again once enabled', async () => {
+  it('answers 403 "Account disabled" for a disabled account, and lets it sign in again once enabled', async () => {
     const patient = await registerPatient(svc());
     await setAccountDisabled(svc().ctx.db, patient.email, true);
     const res = await me(svc(), patient.token);
@@ -265,7 +265,12 @@ describeEachDatabase('sign-in and sessions', (svc) => {
     });
     expect(login.statusCode).toBe(403);
     await setAccountDisabled(svc().ctx.db, patient.uid, false);
-    expect((await me(svc(), patient.token)).statusCode).toBe(200);
+    // Disabling ended the old session; a new sign-in works.
+    expect((await me(svc(), patient.token)).statusCode).toBe(401);
+    const again = await svc().request('POST', '/api/auth/login', {
+      body: { identifier: patient.email, password: PASSWORD },
+    });
+    expect((await me(svc(), again.json().token)).statusCode).toBe(200);
   });
 });
 

@@ -23,6 +23,16 @@ function HomeMain() {
           navigation.navigate('Chats', { screen: 'ChatThread', params: { peerUid: 'd1' } })
         }
       />
+      <Button
+        title="محادثة فوق القائمة"
+        onPress={() =>
+          navigation.navigate('Chats', {
+            screen: 'ChatThread',
+            params: { peerUid: 'd1' },
+            initial: false,
+          })
+        }
+      />
     </>
   );
 }
@@ -95,5 +105,12 @@ it('does not open again a screen that another tab once opened in it', async () =
   await press('الرئيسية');
   await press('الدردشة');
   expect(screen.queryByText('المحادثة')).toBeNull();
+  expect(screen.getByText('قائمة المحادثات')).toBeTruthy();
+});
+
+it('a thread opened from another tab before the Chats tab was shown has the chat list beneath', async () => {
+  await press('محادثة فوق القائمة');
+  expect(screen.getByText('المحادثة')).toBeTruthy();
+  await press('رجوع');
   expect(screen.getByText('قائمة المحادثات')).toBeTruthy();
 });

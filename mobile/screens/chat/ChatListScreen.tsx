@@ -1,5 +1,376 @@
-import PlaceholderScreen from '../PlaceholderScreen';
+// The Chats tab's first screen: the support chat, the help assistant, the user manual for clinic
+// staff, and the user's other chats, reloaded every 8 seconds while in view.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type Chat, isStaffKind, SUPPORT_USER_ID } from '@velunor/wire';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import type { IconName } from '../../components/Button';
+import EmptyState from '../../components/EmptyState';
+import Header from '../../components/Header';
+import { useApp } from '../../context/AppContext';
+import type { ChatsStackParamList, RootStackParamList } from '../../navigation/types';
+import { ensureSupportChat, fetchChats } from '../../services/chatApi';
+import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
+import { fontOf } from '../../theme/typography';
+import { formatDate, linkedDoctorOf, otherParticipant } from './chatListRules';
+import { useScreenActive } from './useScreenActive';
+
+export const CHAT_LIST_RELOAD_MS = 8000;
+
+export const CHAT_LIST_TEXTS = {
+  title: 'الدردشة',
+  guestTitle: 'سجّل الدخول لعرض المحادثات',
+  guestBody: 'بعد تسجيل الدخول يمكنك مراسلة الدعم الفني ومتابعة محادثاتك مع العيادة.',
+  signIn: 'تسجيل الدخول',
+  support: 'الدعم الفني',
+  supportEmpty: 'اكتب لنا وسنرد عليك من لوحة الإدارة',
+  quickHelp: 'مساعدة سريعة',
+  quickHelpLine: 'إجابات فورية على الأسئلة الشائعة',
+  manual: 'دليل الاستخدام',
+  manualLine: 'شرح شامل لكيفية استخدام التطبيق والعيادة',
+  section: 'كل المحادثات',
+  empty: 'ستظهر محادثات الأطباء والمرضى هنا بعد بدء أول محادثة.',
+  noMessages: 'لا توجد رسائل بعد',
+  loadFailed: 'تعذر تحميل المحادثات',
+  supportFailed: 'تعذر فتح الدعم الفني',
+} as const;
+
+const MANUAL_GREEN = '#16A34A';
+
+type Navigation = NativeStackNavigationProp<ChatsStackParamList & RootStackParamList>;
+
+function messageOf(error: unknown, fallback: string): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : fallback;
+}
 
 export default function ChatListScreen() {
-  return <PlaceholderScreen title="الدردشة" showBack={false} />;
+  const { currentUser } = useApp();
+  const navigation = useNavigation<Navigation>();
+  const active = useScreenActive();
+  const uid = currentUser?.uid || null;
+  const [chats, setChats] = useState<Chat[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [openingSupport, setOpeningSupport] = useState(false);
+  const [error, setError] = useState('');
+
+  const uidRef = useRef(uid);
+  uidRef.current = uid;
+  // Loads are numbered: an answer older than the one shown, or for another account, is dropped.
+  const issuedRef = useRef(0);
+  const shownRef = useRef(0);
+  const runningRef = useRef(0);
+  const openingRef = useRef(false);
+
+  const load = async ({ silent = false, timed = false } = {}) => {
+    const forUid = uidRef.current;
+    if (!forUid) return;
+    if (timed && runningRef.current > 0) return;
+    const number = ++issuedRef.current;
+    runningRef.current += 1;
+    if (!silent) setLoading(true);
+    setError('');
+    const current = () => uidRef.current === forUid && number > shownRef.current;
+    try {
+      const list = await fetchChats();
+      if (current()) {
+        shownRef.current = number;
+        setChats(list ?? []);
+      }
+    } catch (failure) {
+      if (current()) setError(messageOf(failure, CHAT_LIST_TEXTS.loadFailed));
+    } finally {
+      runningRef.current -= 1;
+      if (runningRef.current === 0) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  };
+
+  // Another account's chats never stay on screen.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the account changes
+  useEffect(() => {
+    shownRef.current = issuedRef.current;
+    setChats([]);
+    setError('');
+  }, [uid]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: renewed when the view or account changes
+  useEffect(() => {
+    if (!active || !uid) return;
+    void load();
+    const timer = setInterval(() => void load({ silent: true, timed: true }), CHAT_LIST_RELOAD_MS);
+    return () => clearInterval(timer);
+  }, [active, uid]);
+
+  if (!currentUser) {
+    return (
+      <View style={styles.screen}>
+        <Header title={CHAT_LIST_TEXTS.title} showBack={false} />
+        <EmptyState
+          icon="chatbubbles-outline"
+          title={CHAT_LIST_TEXTS.guestTitle}
+          message={CHAT_LIST_TEXTS.guestBody}
+          actionText={CHAT_LIST_TEXTS.signIn}
+          actionIcon="log-in-outline"
+          onActionPress={() => navigation.navigate('Login')}
+        />
+      </View>
+    );
+  }
+
+  const supportChat = chats.find((chat) => chat.type === 'support');
+  const others = chats.filter((chat) => chat.type !== 'support');
+
+  const openSupport = async () => {
+    if (!uidRef.current) {
+      navigation.navigate('Login');
+      return;
+    }
+    if (openingRef.current) return;
+    openingRef.current = true;
+    setOpeningSupport(true);
+    setError('');
+    try {
+      const chat = await ensureSupportChat();
+      navigation.navigate('ChatThread', {
+        chatId: chat.id,
+        peerUid: SUPPORT_USER_ID,
+        peerName: CHAT_LIST_TEXTS.support,
+        isSupport: true,
+      });
+    } catch (failure) {
+      setError(messageOf(failure, CHAT_LIST_TEXTS.supportFailed));
+    } finally {
+      openingRef.current = false;
+      setOpeningSupport(false);
+    }
+  };
+
+  const openChat = (chat: Chat) => {
+    const peer = otherParticipant(chat, currentUser);
+    const doctorUid = linkedDoctorOf(currentUser);
+    navigation.navigate('ChatThread', {
+      chatId: chat.id,
+      peerUid: peer.id,
+      peerName: peer.name,
+      peerPhone: peer.phone,
+      ...(doctorUid ? { doctorUid } : {}),
+    });
+  };
+
+  const refresh = () => {
+    setRefreshing(true);
+    void load({ silent: true });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title={CHAT_LIST_TEXTS.title} showBack={false} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[COLORS.primary]}
+            tintColor={COLORS.primary}
+          />
+        }
+      >
+        <Card
+          highlighted
+          icon="headset-outline"
+          title={CHAT_LIST_TEXTS.support}
+          time={formatDate(supportChat?.lastMessageAt)}
+          line={supportChat?.lastMessage || CHAT_LIST_TEXTS.supportEmpty}
+          unread={supportChat?.unreadCount ?? 0}
+          onPress={openSupport}
+        />
+        <Card
+          icon="flash-outline"
+          title={CHAT_LIST_TEXTS.quickHelp}
+          line={CHAT_LIST_TEXTS.quickHelpLine}
+          onPress={() => navigation.navigate('FaqChatScreen')}
+        />
+        {isStaffKind(currentUser.type) ? (
+          <Card
+            icon="book-outline"
+            iconColor={MANUAL_GREEN}
+            title={CHAT_LIST_TEXTS.manual}
+            line={CHAT_LIST_TEXTS.manualLine}
+            onPress={() => navigation.navigate('UserManualScreen')}
+          />
+        ) : null}
+        {error ? <Text style={[styles.error, fontOf('medium')]}>{error}</Text> : null}
+        <View style={styles.sectionRow}>
+          <Text style={[styles.section, fontOf('bold')]}>{CHAT_LIST_TEXTS.section}</Text>
+          {loading || openingSupport ? (
+            <ActivityIndicator size="small" color={COLORS.primary} testID="chat-list-spinner" />
+          ) : null}
+        </View>
+        {others.length === 0 && !loading ? (
+          <View style={styles.emptyBox}>
+            <Ionicons name="chatbubble-ellipses-outline" size={32} color={COLORS.textTertiary} />
+            <Text style={[styles.emptyText, fontOf()]}>{CHAT_LIST_TEXTS.empty}</Text>
+          </View>
+        ) : (
+          others.map((chat) => {
+            const peer = otherParticipant(chat, currentUser);
+            return (
+              <Card
+                key={chat.id}
+                icon="person-outline"
+                title={peer.name}
+                time={formatDate(chat.lastMessageAt)}
+                line={chat.lastMessage || CHAT_LIST_TEXTS.noMessages}
+                unread={chat.unreadCount}
+                onPress={() => openChat(chat)}
+              />
+            );
+          })
+        )}
+      </ScrollView>
+    </View>
+  );
 }
+
+interface CardProps {
+  icon: IconName;
+  iconColor?: string;
+  title: string;
+  line: string;
+  time?: string;
+  unread?: number;
+  highlighted?: boolean;
+  onPress: () => void;
+}
+
+function Card({ icon, iconColor, title, line, time, unread = 0, highlighted, onPress }: CardProps) {
+  const textColor = highlighted ? COLORS.textOnPrimary : COLORS.textPrimary;
+  const softColor = highlighted ? COLORS.primarySoft : COLORS.textSecondary;
+  const count = Number(unread);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={count > 0 ? `${title}، ${count} غير مقروءة` : title}
+      style={({ pressed }) => [
+        styles.card,
+        highlighted && styles.cardHighlighted,
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={[styles.cardIcon, highlighted && styles.cardIconHighlighted]}>
+        <Ionicons
+          name={icon}
+          size={24}
+          color={highlighted ? COLORS.textOnPrimary : (iconColor ?? COLORS.primary)}
+        />
+      </View>
+      <View style={styles.cardBody}>
+        <View style={styles.cardTop}>
+          <Text style={[styles.cardTitle, fontOf('bold'), { color: textColor }]} numberOfLines={1}>
+            {title}
+          </Text>
+          {time ? (
+            <Text style={[styles.cardTime, fontOf(), { color: softColor }]}>{time}</Text>
+          ) : null}
+        </View>
+        <Text style={[styles.cardLine, fontOf(), { color: softColor }]} numberOfLines={1}>
+          {line}
+        </Text>
+      </View>
+      {count > 0 ? <Badge count={count} highlighted={highlighted} /> : null}
+      <Ionicons
+        name="chevron-back"
+        size={20}
+        color={highlighted ? COLORS.textOnPrimary : COLORS.textTertiary}
+      />
+    </Pressable>
+  );
+}
+
+function Badge({ count, highlighted }: { count: number; highlighted?: boolean }): ReactNode {
+  return (
+    <View style={[styles.badge, highlighted && styles.badgeHighlighted]} testID="unread-badge">
+      <Text style={[styles.badgeText, fontOf('bold'), highlighted && styles.badgeTextHighlighted]}>
+        {count}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { padding: SPACING.base, gap: SPACING.md, paddingBottom: SPACING['3xl'] },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    backgroundColor: COLORS.surface,
+    borderRadius: RADIUS.md,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    padding: SPACING.md,
+    ...SHADOWS.sm,
+  },
+  cardHighlighted: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
+  pressed: { opacity: 0.85 },
+  cardIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: RADIUS.full,
+    backgroundColor: COLORS.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardIconHighlighted: { backgroundColor: 'rgba(255,255,255,0.18)' },
+  cardBody: { flex: 1, gap: 2 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
+  cardTitle: { flex: 1, fontSize: FONTS.size.base },
+  cardTime: { fontSize: FONTS.size.xs },
+  cardLine: { fontSize: FONTS.size.sm },
+  badge: {
+    minWidth: 24,
+    height: 24,
+    paddingHorizontal: 6,
+    borderRadius: RADIUS.full,
+    backgroundColor: COLORS.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeHighlighted: { backgroundColor: COLORS.surface },
+  badgeText: { color: COLORS.textOnPrimary, fontSize: FONTS.size.xs },
+  badgeTextHighlighted: { color: COLORS.primary },
+  error: { color: COLORS.danger, fontSize: FONTS.size.sm },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    marginTop: SPACING.sm,
+  },
+  section: { fontSize: FONTS.size.md, color: COLORS.textPrimary },
+  emptyBox: {
+    alignItems: 'center',
+    gap: SPACING.sm,
+    padding: SPACING.xl,
+    borderRadius: RADIUS.md,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: COLORS.border,
+  },
+  emptyText: { fontSize: FONTS.size.sm, color: COLORS.textSecondary, textAlign: 'center' },
+});

@@ -105,6 +105,8 @@ export default function ManageAppointmentsScreen() {
             peerPhone: entry.patientPhone ?? null,
             doctorUid: doctorUidRef.current ?? undefined,
           },
+          // The chat list lies beneath the thread even when the Chats tab was never shown.
+          initial: false,
         },
       });
     },

@@ -5,7 +5,7 @@ import type { Clinic, Shift, ShiftSecretary } from '@velunor/wire';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
-import { clinicNameOf, DELETED_CLINIC_NAME } from './shiftTemplates';
+import { clinicNameOf, DELETED_CLINIC_NAME, windowText } from './shiftTemplates';
 
 /** A contact person: avatar with the name's first character, name and phone; optionally removable. */
 export function ContactRow({
@@ -65,9 +65,7 @@ export default function ShiftCard({
           <Text style={[styles.clinic, fontOf('bold')]}>
             {clinicNameOf(clinics, shift.clinicId) ?? DELETED_CLINIC_NAME}
           </Text>
-          <Text style={[styles.window, fontOf('medium')]}>
-            {`${shift.startTime} - ${shift.endTime}`}
-          </Text>
+          <Text style={[styles.window, fontOf('medium')]}>{windowText(shift)}</Text>
         </View>
       </View>
       <View style={styles.badges}>
@@ -159,7 +157,13 @@ const styles = StyleSheet.create({
   },
   headBody: { flex: 1 },
   clinic: { fontSize: FONTS.size.base, color: COLORS.textPrimary },
-  window: { fontSize: FONTS.size.sm, color: COLORS.textSecondary },
+  // The window and a phone read left to right, at the start side of their row.
+  window: {
+    fontSize: FONTS.size.sm,
+    color: COLORS.textSecondary,
+    writingDirection: 'ltr',
+    alignSelf: 'flex-start',
+  },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.xs },
   badge: {
     paddingVertical: SPACING.xs,
@@ -190,7 +194,12 @@ const styles = StyleSheet.create({
   avatarText: { color: COLORS.primary, fontSize: FONTS.size.base },
   contactBody: { flex: 1 },
   contactName: { fontSize: FONTS.size.sm, color: COLORS.textPrimary },
-  contactPhone: { fontSize: FONTS.size.xs, color: COLORS.textSecondary },
+  contactPhone: {
+    fontSize: FONTS.size.xs,
+    color: COLORS.textSecondary,
+    writingDirection: 'ltr',
+    alignSelf: 'flex-start',
+  },
   actions: { flexDirection: 'row', gap: SPACING.sm },
   action: {
     flex: 1,

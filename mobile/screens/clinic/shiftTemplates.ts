@@ -98,6 +98,11 @@ export function toggleDay(days: readonly string[], day: string): string[] {
   return days.includes(day) ? days.filter((d) => d !== day) : [...days, day];
 }
 
+/** A template's window as shown: "09:00 - 17:00". */
+export function windowText(shift: Pick<Shift, 'startTime' | 'endTime'>): string {
+  return `${shift.startTime} - ${shift.endTime}`;
+}
+
 /** The clinic's name, or the deleted-clinic title when none of the clinics has that id. */
 export function clinicNameOf(clinics: readonly Clinic[], clinicId: string | null | undefined) {
   return clinics.find((clinic) => clinic.id === clinicId)?.name ?? null;

@@ -33,13 +33,16 @@ export function resetToTabs(navigation: AnyNavigation, tab?: keyof MainTabParamL
   });
 }
 
-/** Opens a chat thread with the given peer in the Chats tab, which becomes the shown tab. */
+/**
+ * Opens a chat thread in the Chats tab, which becomes the shown tab. The chat list lies beneath
+ * the thread even when the Chats tab was never shown, so going back leads there.
+ */
 export function openChatWith(
   navigation: Pick<BookingNavigation, 'navigate'>,
-  peer: Pick<ChatThreadParams, 'peerUid' | 'peerName'>,
+  thread: ChatThreadParams,
 ): void {
   navigation.navigate('MainTabs', {
     screen: 'Chats',
-    params: { screen: 'ChatThread', params: { peerUid: peer.peerUid, peerName: peer.peerName } },
+    params: { screen: 'ChatThread', params: thread, initial: false },
   });
 }

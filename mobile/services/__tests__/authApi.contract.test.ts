@@ -192,10 +192,34 @@ describe('restoreSession', () => {
     expect(await cachedUser()).toBeNull();
   });
 
-  it('after logout the session is gone at the device', async () => {
+  it('after logout the session is gone at the device and at the service', async () => {
     await login(DEMO_ACCOUNTS.secretary.email, DEMO_PASSWORD);
+    const token = await getAuthToken();
     await logout();
     await expect(restoreSession()).resolves.toBeNull();
+    // The logout does not wait for the service; the service ends the token soon after.
+    const meStatus = async () =>
+      (
+        await fetch(`${service.baseUrl}/api/auth/me`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).status;
+    const deadline = Date.now() + 5000;
+    while ((await meStatus()) !== 401 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(await meStatus()).toBe(401);
+  });
+
+  it('logs out at once while the service cannot be reached', async () => {
+    await login(DEMO_ACCOUNTS.patient.email, DEMO_PASSWORD);
+    setApiBaseUrl('http://127.0.0.1:9'); // nothing listens on the discard port
+    try {
+      await expect(logout()).resolves.toBeUndefined();
+      await expect(getAuthToken()).resolves.toBeNull();
+    } finally {
+      setApiBaseUrl(service.baseUrl);
+    }
   });
 
   it.each([

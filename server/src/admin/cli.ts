@@ -3,6 +3,10 @@ import { ConfigError, loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import { AdminError, findCommand, usage } from './commands';
+import { printable } from './printable';
+
+/** A line of columns: tabs separate them, every other control character is escaped. */
+const printableLine = (line: string) => line.split('\t').map(printable).join('\t');
 
 async function main(argv: string[]): Promise<number> {
   const [name, ...args] = argv;
@@ -15,11 +19,12 @@ async function main(argv: string[]): Promise<number> {
   const { db } = openDatabase(config);
   try {
     await migrateToLatest(db);
-    for (const line of await command.run(db, args)) console.log(line);
+    // Commands make user texts printable; what is left unprintable here is escaped all the same.
+    for (const line of await command.run(db, args)) console.log(printableLine(line));
     return 0;
   } catch (error) {
     if (error instanceof AdminError) {
-      console.error(error.message);
+      console.error(printableLine(error.message));
       return 1;
     }
     throw error;

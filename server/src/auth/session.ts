@@ -44,11 +44,14 @@ async function accountOfToken(ctx: ServiceContext, token: string): Promise<Accou
     .select(['sessions.expires_at', 'sessions.revoked_at'])
     .where('sessions.token_hash', '=', hashToken(token))
     .executeTakeFirst();
-  if (!row || row.revoked_at !== null || row.expires_at <= ctx.now().toISOString()) {
+  if (!row) throw unauthorized(SERVICE_ERRORS.invalidOrExpiredToken);
+  const { expires_at: expiresAt, revoked_at: revokedAt, ...account } = row;
+  // A disabled account's token says why it is refused (disabling also ended it, so it stays
+  // refused once the account is enabled again).
+  if (fromFlag(account.disabled)) throw forbidden(SERVICE_ERRORS.accountDisabled);
+  if (revokedAt !== null || expiresAt <= ctx.now().toISOString()) {
     throw unauthorized(SERVICE_ERRORS.invalidOrExpiredToken);
   }
-  const { expires_at: _e, revoked_at: _r, ...account } = row;
-  if (fromFlag(account.disabled)) throw forbidden(SERVICE_ERRORS.accountDisabled);
   return account;
 }
 

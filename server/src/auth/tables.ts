@@ -48,6 +48,8 @@ export interface AccountDeletionRequestTable {
   email: string | null;
   phone: string | null;
   created_at: string;
+  /** When the account was deleted through the administration tool; null while waiting. */
+  done_at: string | null;
 }
 
 declare module '../db/database' {

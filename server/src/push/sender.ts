@@ -21,13 +21,14 @@ export interface PushSender {
 export function createLogPushSender(log: FastifyBaseLogger): PushSender {
   return {
     async send(message) {
-      // The token identifies a device; only its end is logged.
+      // The token identifies a device; only its end is logged. The body (a clinic's note about
+      // a patient's visit) never goes into the log.
       log.info(
         {
           push: {
             token: `…${message.token.slice(-6)}`,
             title: message.title,
-            body: message.body,
+            bodyLength: message.body.length,
             data: message.data,
           },
         },

@@ -49,6 +49,8 @@ const testDatabaseUrl = process.env.TEST_DATABASE_URL?.trim() || '';
 export async function startTestService(
   kind: DatabaseKind,
   override: SettingsOverride = (c) => c,
+  /** Given, the service logs at level "info" into it. */
+  logStream?: { write(line: string): void },
 ): Promise<TestService & { stop(): Promise<void> }> {
   let cleanup: () => Promise<void>;
   // Password hashes at the lowest cost the service takes, so that test accounts come quickly;
@@ -71,8 +73,10 @@ export async function startTestService(
   config = override(config);
   const mail: MailMessage[] = [];
   let offset = 0;
+  if (logStream) config = { ...config, logLevel: 'info' };
   const app = await buildApp(config, {
-    logger: false,
+    logger: logStream !== undefined,
+    logStream,
     mailer: { send: async (m) => void mail.push(m) },
     now: () => new Date(Date.now() + offset),
   });

@@ -136,6 +136,7 @@ describe('the list', () => {
       params: {
         screen: 'ChatThread',
         params: { peerUid: 'p1', peerName: 'سارة', peerPhone: '0944555666', doctorUid: doctor.uid },
+        initial: false,
       },
     });
   });

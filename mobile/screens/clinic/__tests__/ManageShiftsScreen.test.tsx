@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { useApp } from '../../../context/AppContext';
 import { renderRoute } from '../../auth/__tests__/navHarness';
 import ManageShiftsScreen from '../ManageShiftsScreen';
+import { windowText } from '../shiftTemplates';
 
 jest.mock('../../../context/AppContext', () => ({ useApp: jest.fn() }));
 
@@ -131,7 +132,7 @@ describe('what the screen shows', () => {
     await open(doctorUser({ clinics: CLINICS, shifts: [MORNING, ORPHAN] }));
     expect(screen.getByText('2 قالب عمل')).toBeTruthy();
     expect(screen.getByText('عيادة المزة')).toBeTruthy();
-    expect(screen.getByText('09:00 - 13:00')).toBeTruthy();
+    expect(screen.getByText(windowText(MORNING))).toBeTruthy();
     expect(screen.getByText('عيادة محذوفة')).toBeTruthy();
     const days = screen.getAllByText(/^(الخميس|الأحد|السبت)$/).map((n) => n.props.children);
     expect(days).toEqual(['الخميس', 'الأحد', 'السبت']);
@@ -148,7 +149,7 @@ describe('what the screen shows', () => {
     ]);
     expect(refreshCatalog).toHaveBeenCalledTimes(1);
     expect(screen.getByText('1 قالب عمل')).toBeTruthy();
-    expect(screen.getByText('09:00 - 13:00')).toBeTruthy();
+    expect(screen.getByText(windowText(MORNING))).toBeTruthy();
     for (const name of ['إضافة قالب أسبوعي', 'تعديل', 'حذف']) {
       expect(screen.queryByRole('button', { name })).toBeNull();
     }

@@ -15,6 +15,7 @@ import { DEMO_ACCOUNTS, rawRequest, tokenFor, withRealService } from '../../../t
 import { renderRoute } from '../../auth/__tests__/navHarness';
 import EditDoctorProfileScreen from '../EditDoctorProfileScreen';
 import ManageShiftsScreen from '../ManageShiftsScreen';
+import { windowText } from '../shiftTemplates';
 
 const service = withRealService();
 let alertSpy: jest.SpyInstance;
@@ -164,7 +165,7 @@ describe('the weekly templates', () => {
     await openAs(DEMO_ACCOUNTS.secretary.email, 'ManageShifts', ManageShiftsScreen);
     // The screen refetches the catalogue when it comes into view.
     await screen.findByText(`${shifts.length} قالب عمل`, undefined, { timeout: 20_000 });
-    expect(screen.getAllByText(`${shifts[0].startTime} - ${shifts[0].endTime}`)).toBeTruthy();
+    expect(screen.getAllByText(windowText(shifts[0]))).toBeTruthy();
     for (const name of ['إضافة قالب أسبوعي', 'تعديل', 'حذف']) {
       expect(screen.queryByRole('button', { name })).toBeNull();
     }

@@ -125,7 +125,11 @@ describe('DoctorDetailsScreen', () => {
     await fireEventAsync.press(screen.getByText('محادثة الطبيب'));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('MainTabs', {
       screen: 'Chats',
-      params: { screen: 'ChatThread', params: { peerUid: 'u-d1', peerName: doctor.name } },
+      params: {
+        screen: 'ChatThread',
+        params: { peerUid: 'u-d1', peerName: doctor.name },
+        initial: false,
+      },
     });
   });
 

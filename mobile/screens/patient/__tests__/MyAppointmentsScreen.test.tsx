@@ -246,7 +246,11 @@ describe('list', () => {
     await fireEventAsync.press(screen.getByText('محادثة'));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('MainTabs', {
       screen: 'Chats',
-      params: { screen: 'ChatThread', params: { peerUid: 'u-d1', peerName: doctor.name } },
+      params: {
+        screen: 'ChatThread',
+        params: { peerUid: 'u-d1', peerName: doctor.name },
+        initial: false,
+      },
     });
     await fireEventAsync.press(screen.getByText('احجز مرة أخرى'));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('DoctorDetails', { doctorId: 'd1' });

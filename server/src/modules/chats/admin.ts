@@ -3,6 +3,7 @@
 import { SERVICE_ERRORS, SUPPORT_USER_ID } from '@velunor/wire';
 import type { AdminCommand } from '../../admin/commands';
 import { AdminError } from '../../admin/commands';
+import { columns, printable } from '../../admin/printable';
 import type { Db } from '../../db/database';
 import { chatById, storeMessage } from './chats';
 import { messageText } from './rules';
@@ -88,9 +89,8 @@ export const supportChatCommands: AdminCommand[] = [
     async run(db) {
       const chats = await listSupportChats(db);
       if (chats.length === 0) return ['no support chat yet'];
-      return chats.map(
-        (c) =>
-          `${c.id}\t${c.name}\t${c.contact}\tunread ${c.unread}\t${c.lastMessageAt}\t${c.lastMessage}`,
+      return chats.map((c) =>
+        columns(c.id, c.name, c.contact, `unread ${c.unread}`, c.lastMessageAt, c.lastMessage),
       );
     },
   },
@@ -101,7 +101,7 @@ export const supportChatCommands: AdminCommand[] = [
       const [chatId, ...words] = args;
       if (!chatId?.trim()) throw new AdminError('missing chat id');
       const message = await answerSupportChat(db, chatId.trim(), words.join(' '));
-      return [`answered in ${chatId} at ${message.created_at}`];
+      return [`answered in ${printable(chatId)} at ${message.created_at}`];
     },
   },
 ];

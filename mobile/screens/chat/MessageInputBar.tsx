@@ -1,0 +1,111 @@
+// The bar under a conversation: a multi-line text field and a round send button, kept above the
+// on-screen keyboard by the screen around it.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { IconName } from '../../components/Button';
+import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
+import { FIELD_TEXT_ALIGN, fontOf } from '../../theme/typography';
+
+export interface MessageInputBarProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  maxLength: number;
+  onSend: () => void;
+  canSend: boolean;
+  sendIcon: IconName;
+  sendLabel: string;
+}
+
+export default function MessageInputBar({
+  value,
+  onChangeText,
+  placeholder,
+  maxLength,
+  onSend,
+  canSend,
+  sendIcon,
+  sendLabel,
+}: MessageInputBarProps) {
+  return (
+    <View style={styles.bar}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={COLORS.textPlaceholder}
+        accessibilityLabel={placeholder}
+        multiline
+        maxLength={maxLength}
+        style={[styles.input, fontOf(), FIELD_TEXT_ALIGN]}
+      />
+      <Pressable
+        onPress={onSend}
+        disabled={!canSend}
+        accessibilityRole="button"
+        accessibilityLabel={sendLabel}
+        accessibilityState={{ disabled: !canSend }}
+        style={[styles.send, !canSend && styles.disabled]}
+      >
+        <Ionicons
+          name={sendIcon}
+          size={22}
+          color={COLORS.textOnPrimary}
+          // The arrow points along the right-to-left text.
+          style={sendIcon === 'send' ? styles.mirrored : undefined}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The bubble shapes that both conversations draw. */
+export const bubbleStyles = StyleSheet.create({
+  list: { padding: SPACING.base, gap: SPACING.md },
+  bubble: {
+    borderRadius: RADIUS.base,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.sm,
+  },
+  mine: { backgroundColor: COLORS.primary },
+  theirs: { backgroundColor: COLORS.surface, borderWidth: 1, borderColor: COLORS.border },
+  text: { fontSize: FONTS.size.base, color: COLORS.textPrimary, lineHeight: 26 },
+  mineText: { color: COLORS.textOnPrimary },
+  time: { fontSize: FONTS.size.xs, color: COLORS.textSecondary, marginTop: 2 },
+  mineTime: { color: COLORS.primarySoft },
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: SPACING.sm,
+    padding: SPACING.md,
+    backgroundColor: COLORS.surface,
+    borderTopWidth: 1,
+    borderTopColor: COLORS.borderLight,
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 120,
+    borderRadius: RADIUS.md,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.sm,
+    fontSize: FONTS.size.base,
+    color: COLORS.textPrimary,
+    backgroundColor: COLORS.background,
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: RADIUS.full,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.45 },
+  mirrored: { transform: [{ rotate: '180deg' }] },
+});
