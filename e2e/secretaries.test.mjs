@@ -122,7 +122,8 @@ async function openProfile(page) {
   await tab(page, 'حسابي').click();
 }
 
-test('a new secretary registers for the demo doctor and one of his shifts', async () => {
+/** A new secretary registers for the demo doctor and one of his shifts. */
+async function secretaryRegisters() {
   await openProfile(her);
   await (await button(her, 'تسجيل دخول')).click();
   await (await button(her, 'تسجيل سكرتيرة جديدة')).click();
@@ -142,7 +143,7 @@ test('a new secretary registers for the demo doctor and one of his shifts', asyn
     .waitFor({ state: 'detached', ...WAIT });
   await openProfile(her);
   await badge(her, 'سكرتيرة (بانتظار الموافقة)').waitFor(WAIT);
-});
+}
 
 async function doctorOpensSecretaries() {
   await openProfile(him);
@@ -167,7 +168,8 @@ function pendingCard(phoneDigits) {
     });
 }
 
-test('the doctor sees her request with its shift and rejects it; she asks again', async () => {
+/** The doctor sees her request with its shift and rejects it; she asks again. */
+async function doctorRejectsAndSheAsksAgain() {
   await doctorOpensSecretaries();
   const card = pendingCard('0944700111').last();
   await card.waitFor(WAIT);
@@ -185,12 +187,14 @@ test('the doctor sees her request with its shift and rejects it; she asks again'
   await her.getByRole('button', { name: 'طلب ارتباط بطبيب', exact: true }).click();
   assert.equal(await field(her, 'الاسم الكامل').inputValue(), SECRETARY.name);
   await (await button(her, doctor.name)).click();
+  await her.getByText('الوردية (اختياري)').waitFor(WAIT);
   await (await button(her, 'إرسال الطلب')).click();
   await her.getByText('تم إرسال الطلب للطبيب').waitFor(WAIT);
   await badge(her, 'سكرتيرة (بانتظار الموافقة)').waitFor(WAIT);
-});
+}
 
-test('he accepts; she becomes his secretary and works his desk', async () => {
+/** He accepts; she becomes his secretary and works his desk. */
+async function doctorAccepts() {
   const card = pendingCard('0944700111').last();
   await card.waitFor(LONG);
   await card.getByRole('button', { name: 'قبول', exact: true }).click();
@@ -199,10 +203,11 @@ test('he accepts; she becomes his secretary and works his desk', async () => {
   await badge(her, 'سكرتيرة').waitFor(LONG);
   await (await button(her, 'لوحة إدارة العيادة')).click();
   await her.getByText('سارة المريضة').first().waitFor(WAIT);
-  await her.goBack();
-});
+  await her.getByRole('button', { name: 'رجوع', exact: true }).first().click();
+}
 
-test('she edits her name and phone; he sees them and removes her', async () => {
+/** She edits her name and phone; he sees them and removes her. */
+async function sheEditsAndHeRemovesHer() {
   await openProfile(her);
   await (await button(her, 'تعديل الملف الشخصي')).click();
   await field(her, 'الاسم الكامل').fill(SECRETARY.newName);
@@ -219,9 +224,10 @@ test('she edits her name and phone; he sees them and removes her', async () => {
   await him.getByText('تم الإزالة').waitFor(WAIT);
 
   await badge(her, 'سكرتيرة (غير مرتبطة بطبيب)').waitFor(LONG);
-});
+}
 
-test("the booking he confirmed with a note tops the patient's notifications", async () => {
+/** The booking he confirmed with a note tops the patient's notifications. */
+async function patientSeesTheConfirmation() {
   await call(
     'PATCH',
     `/api/appointments/${booking.id}/status`,
@@ -252,4 +258,12 @@ test("the booking he confirmed with a note tops the patient's notifications", as
   const cards = labels.filter((label) => FEED_TITLES.includes(label));
   assert.equal(cards[0], 'تم تأكيد الموعد');
   await context.close();
+}
+
+test('a secretary registers, is refused, asks again, is approved and removed', async () => {
+  await secretaryRegisters();
+  await doctorRejectsAndSheAsksAgain();
+  await doctorAccepts();
+  await sheEditsAndHeRemovesHer();
+  await patientSeesTheConfirmation();
 });
