@@ -162,7 +162,12 @@ test('the booked time is no longer offered to a second guest', async () => {
 
 test('with the storage cleared, the guest finds the booking by code and phone and cancels it', async () => {
   const { page, context } = guest;
-  await page.evaluate(() => window.localStorage.clear());
+  // Both storages: the persisted query cache (the guest's looked-up bookings among them) is
+  // kept for the tab.
+  await page.evaluate(() => {
+    window.localStorage.clear();
+    window.sessionStorage.clear();
+  });
   await context.clearCookies();
   await page.goto(service.baseUrl);
   await tab(page, 'مواعيدي').waitFor(WAIT);

@@ -10,6 +10,7 @@ import { AppProvider } from '../context/AppContext';
 import RootNavigator from '../navigation/RootNavigator';
 // Importing the cache module builds the query cache and connects its online state.
 import { persistOptions, queryClient } from '../services/queryClient';
+import { startWebSession } from '../services/webSession';
 import { COLORS } from '../theme';
 import { loadAppFonts } from '../theme/fonts';
 import { ensureRightToLeft, IGNORED_WARNINGS } from './rightToLeft';
@@ -19,6 +20,8 @@ import { toastConfig } from './toastConfig';
 ensureRightToLeft();
 LogBox.ignoreLogs(IGNORED_WARNINGS);
 void loadAppFonts();
+// In a browser: the account's data lives in the tab's session; leaving with unsent requests asks.
+startWebSession(queryClient);
 
 export default function App() {
   return (

@@ -1,6 +1,5 @@
 // Calls to the service's authentication paths, and the device side of a session: the bearer token
 // and the signed-in account stored after sign-up or sign-in, and the session restored at start.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type {
   AccountDeletionRequest,
   AuthSession,
@@ -11,6 +10,7 @@ import type {
   RegisterPatientRequest,
   RegisterSecretaryRequest,
 } from '@velunor/wire';
+import { accountStorage } from './accountStorage';
 import { apiGet, apiPost, isOfflineApiError } from './apiClient';
 import { getFriendlyApiErrorMessage } from './apiErrorMessages';
 import { clearAuthToken, getAuthToken, setAuthToken } from './authStorage';
@@ -30,7 +30,7 @@ export async function storeSession(session: Partial<AuthSession>): Promise<Curre
 export async function cacheCurrentUser(user: CurrentUser | null | undefined): Promise<void> {
   if (!user) return;
   try {
-    await AsyncStorage.setItem(CURRENT_USER_KEY, JSON.stringify(user));
+    await accountStorage.setItem(CURRENT_USER_KEY, JSON.stringify(user));
   } catch (error) {
     console.warn('[authApi] Failed to cache current user:', error);
   }
@@ -39,7 +39,7 @@ export async function cacheCurrentUser(user: CurrentUser | null | undefined): Pr
 /** Removes "currentUser". Never fails. */
 export async function clearCachedCurrentUser(): Promise<void> {
   try {
-    await AsyncStorage.removeItem(CURRENT_USER_KEY);
+    await accountStorage.removeItem(CURRENT_USER_KEY);
   } catch (error) {
     console.warn('[authApi] Failed to clear cached current user:', error);
   }
@@ -47,7 +47,7 @@ export async function clearCachedCurrentUser(): Promise<void> {
 
 async function readCachedCurrentUser(): Promise<CurrentUser | null> {
   try {
-    const text = await AsyncStorage.getItem(CURRENT_USER_KEY);
+    const text = await accountStorage.getItem(CURRENT_USER_KEY);
     return text ? (JSON.parse(text) as CurrentUser) : null;
   } catch (error) {
     console.warn('[authApi] Failed to read cached current user:', error);

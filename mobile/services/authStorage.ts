@@ -3,11 +3,10 @@
 // refuses a token it is held in memory for this run only, never in plain storage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Keychain from 'react-native-keychain';
+import { KEYCHAIN_SERVICE, KEYCHAIN_USER, LEGACY_TOKEN_KEY } from './authStorageKeys';
 import { createSerialQueue } from './serialQueue';
 
-export const KEYCHAIN_SERVICE = 'com.velunorapp.railwayAuthToken';
-export const KEYCHAIN_USER = 'railway';
-export const LEGACY_TOKEN_KEY = 'railwayAuthToken';
+export { KEYCHAIN_SERVICE, KEYCHAIN_USER, LEGACY_TOKEN_KEY };
 
 let memoryToken: string | null = null;
 

@@ -1,8 +1,8 @@
 // Requests that did not reach the service, kept on the device until they can be sent: bookings of
 // a signed-in account and chat messages. One list, stored as JSON text, oldest first. Every
 // read-change-write of the list runs in one queue, so an item queued during a flush is never lost.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Appointment, BookingRequest, CurrentUser } from '@velunor/wire';
+import { accountStorage } from './accountStorage';
 import { createAppointment } from './appointmentsApi';
 import { newChatOutboxId, newClientRequestId } from './clientIds';
 import { createSerialQueue } from './serialQueue';
@@ -69,7 +69,7 @@ export type OutboxItem = ChatOutboxItem | AppointmentOutboxItem;
 const exclusive = createSerialQueue();
 
 async function readList(): Promise<OutboxItem[]> {
-  const text = await AsyncStorage.getItem(OUTBOX_KEY);
+  const text = await accountStorage.getItem(OUTBOX_KEY);
   if (!text) return [];
   try {
     const parsed: unknown = JSON.parse(text);
@@ -80,7 +80,7 @@ async function readList(): Promise<OutboxItem[]> {
 }
 
 function writeList(items: OutboxItem[]): Promise<void> {
-  return AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify(items));
+  return accountStorage.setItem(OUTBOX_KEY, JSON.stringify(items));
 }
 
 /** One read-change-write of the stored list, never overlapping another. */
@@ -220,7 +220,7 @@ export function removeOutboxItem(id: string): Promise<void> {
 
 /** Removes the whole outbox (logout). */
 export function clearOfflineOutbox(): Promise<void> {
-  return exclusive(() => AsyncStorage.removeItem(OUTBOX_KEY));
+  return exclusive(() => accountStorage.removeItem(OUTBOX_KEY));
 }
 
 /** The error's own status and its answer's status, where it carries them. */

@@ -1,12 +1,12 @@
 // The app's one query cache: its defaults, its online state from the reachability monitor, its
 // persistence to the key-value store, and the defaults that let a paused status change or walk-in
 // be sent after a restart.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { type Mutation, onlineManager, QueryClient } from '@tanstack/react-query';
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 import type { AppointmentStatusChange, WalkInRequest } from '@velunor/wire';
+import { accountStorage } from './accountStorage';
 import { createWalkInAppointment, updateAppointmentStatus } from './appointmentsApi';
 import { shouldRetry } from './retryPolicy';
 
@@ -125,7 +125,7 @@ export function shouldDehydrateMutation(mutation: Mutation<unknown, Error, unkno
 /** A persister over the key-value store; `throttleTime` spaces its writes (default 1 s). */
 export function createQueryPersister(throttleTime?: number) {
   return createAsyncStoragePersister({
-    storage: AsyncStorage,
+    storage: accountStorage,
     key: OFFLINE_CACHE_KEY,
     throttleTime,
   });
@@ -145,7 +145,7 @@ export const persistOptions = persistOptionsFor(queryPersister);
 
 /** Removes the persisted cache from the key-value store. */
 export function removePersistedCache(): Promise<void> {
-  return AsyncStorage.removeItem(OFFLINE_CACHE_KEY);
+  return accountStorage.removeItem(OFFLINE_CACHE_KEY);
 }
 
 connectOnlineState();
