@@ -1,6 +1,6 @@
 // Starts the real service (temporary SQLite file, demo data, the web build of the app) and a
 // headless Chromium driven by playwright-core, for the browser tests in this folder.
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -47,7 +47,8 @@ async function waitForHealth(baseUrl, child, timeoutMs = 30000) {
 /**
  * Starts the service with demo data on a fresh SQLite file; returns its base URL and a stop
  * function. `halt()` and `resume()` stop the process and start it again on the same port and
- * file (an outage of the service while the network stays up).
+ * file (an outage of the service while the network stays up); `admin(...args)` runs an
+ * administration command on its database.
  */
 export async function startService(extraEnv = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'velunor-e2e-'));
@@ -89,12 +90,27 @@ export async function startService(extraEnv = {}) {
     running.kill('SIGTERM');
     await new Promise((r) => (running.exitCode !== null ? r() : running.once('exit', r)));
   };
+  /**
+   * Runs a command of the service's administration tool (README, "Service administration") on
+   * this service's database; resolves with what it printed, rejects when it fails.
+   */
+  const admin = (...args) =>
+    new Promise((resolveRun, rejectRun) => {
+      execFile(
+        process.execPath,
+        ['--import', 'tsx', join(ROOT, 'server/src/admin/cli.ts'), ...args],
+        { cwd: join(ROOT, 'server'), env },
+        (error, stdout, stderr) =>
+          error ? rejectRun(new Error(`admin ${args.join(' ')}: ${stderr}`)) : resolveRun(stdout),
+      );
+    });
   await launch();
   return {
     baseUrl,
     logs,
     halt,
     resume: launch,
+    admin,
     async stop() {
       await halt();
       rmSync(dir, { recursive: true, force: true });

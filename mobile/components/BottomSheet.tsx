@@ -1,8 +1,11 @@
 // A sheet that slides up from the bottom edge over the dimmed screen. The system back action
-// (and, when given, a tap on the dimmed part) calls `onClose`.
+// (and, when given, a tap on the dimmed part) calls `onClose`. While it is open, toasts show in
+// it: a toast shown as it closes would go with it, so show those once it is closed.
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { toastConfig } from '../app/toastConfig';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
 
 interface Props {
@@ -45,6 +48,8 @@ export default function BottomSheet({
             {children}
           </ScrollView>
         </View>
+        {/* Toasts shown while the sheet is open come over it, not under its dimmed layer. */}
+        {visible ? <Toast config={toastConfig} /> : null}
       </View>
     </Modal>
   );

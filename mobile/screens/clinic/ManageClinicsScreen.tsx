@@ -3,7 +3,7 @@
 // at a time, so two quick changes cannot undo each other.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Clinic } from '@velunor/wire';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -114,6 +114,13 @@ export default function ManageClinicsScreen() {
   // One change at a time: set at once, before the next render could disable the buttons.
   const changing = useRef(false);
   const busy = saving || deleting;
+  // A save's toast waits until the form has closed, so it shows over the screen.
+  const [savedToast, setSavedToast] = useState<string | null>(null);
+  useEffect(() => {
+    if (!savedToast || formOpen) return;
+    Toast.show({ type: 'success', text1: savedToast });
+    setSavedToast(null);
+  }, [savedToast, formOpen]);
 
   const locator = useClinicLocator({
     rationale: LOCATION_RATIONALE,
@@ -170,10 +177,10 @@ export default function ManageClinicsScreen() {
         showAlert('فشل الحفظ', errorText(error, 'حاول مرة ثانية'));
         return;
       }
-      Toast.show({ type: 'success', text1: editing ? 'تم تحديث العيادة' : 'تم إضافة العيادة' });
       closeForm();
       setEditing(null);
       setForm(EMPTY_CLINIC_ENTRIES);
+      setSavedToast(editing ? 'تم تحديث العيادة' : 'تم إضافة العيادة');
     });
   };
 

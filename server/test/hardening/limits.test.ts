@@ -120,6 +120,35 @@ describeEachDatabase(
       expect((await patch(freshPhone(), someone.token, freshAddress())).statusCode).toBe(200);
     });
 
+    it('answers every one of 30 remembered guest bookings looked up at once', async () => {
+      const p = await createPractice(svc());
+      const times = ['09:00', '09:30', '10:00', '10:30', '11:00', '11:30'];
+      const booked = [];
+      for (let i = 0; i < 30; i++) {
+        const res = await svc().request('POST', '/api/appointments', {
+          body: bookingRequest(p, {
+            appointmentDate: p.day(1 + Math.floor(i / 6)),
+            appointmentTime: times[i % 6],
+          }),
+          remoteAddress: freshAddress(),
+        });
+        booked.push(res.json().data);
+      }
+      const address = freshAddress();
+      const lookups = await Promise.all(
+        booked.map((a) =>
+          svc().request(
+            'GET',
+            `/api/appointments/guest-track?code=${a.trackingCode}&phone=${a.patientPhone}`,
+            {
+              remoteAddress: address,
+            },
+          ),
+        ),
+      );
+      expect(lookups.map((r) => r.statusCode)).toEqual(booked.map(() => 200));
+    });
+
     it('counts sign-in failures per account, whether by e-mail or by phone', async () => {
       const patient = await registerPatient(svc());
       const attempt = (identifier: string, password = 'wrong-password') =>

@@ -52,15 +52,19 @@ export async function guestLookup(
 ): Promise<AppointmentRow> {
   const phone = normalizePhone(query.phone);
   const keys = lookupKeys(ctx, address, phone);
-  await ctx.limiter.consume(keys);
+  // Only misses count, and only once they happened: the app looks up every booking a guest
+  // remembers at once, which must not use up the budget of a device's own bookings.
+  await ctx.limiter.check(keys);
   const row = await ctx.db
     .selectFrom('appointments')
     .selectAll()
     .where('tracking_code', '=', normalizeTrackingCode(query.code))
     .where('patient_phone', '=', phone)
     .executeTakeFirst();
-  if (!row) throw notFound(SERVICE_ERRORS.appointmentNotFound);
-  await ctx.limiter.release(keys);
+  if (!row) {
+    await ctx.limiter.hit(keys);
+    throw notFound(SERVICE_ERRORS.appointmentNotFound);
+  }
   return row;
 }
 
