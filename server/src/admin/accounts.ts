@@ -117,9 +117,10 @@ export async function deleteAccount(db: Db, key: string, now = new Date()): Prom
       .where('account_id', '=', accountId)
       .where('used_at', 'is', null)
       .execute();
+    // The requests keep the account id and the reason; their copies of the contacts go too.
     await trx
       .updateTable('account_deletion_requests')
-      .set({ done_at: at })
+      .set({ done_at: at, email: null, phone: null })
       .where('account_id', '=', accountId)
       .where('done_at', 'is', null)
       .execute();

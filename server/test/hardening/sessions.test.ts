@@ -81,6 +81,8 @@ describeEachDatabase('ending sessions', (svc) => {
     });
     const done = (await run(svc(), 'deletion-requests')).filter((l) => l.includes(patient.uid));
     expect(done[0]).toMatch(/\tdone \d{4}-/);
+    expect(done[0]).not.toContain(patient.email);
+    expect(done[0]).not.toContain(patient.phone);
     // Its e-mail and phone are free for a new account.
     const fresh = await svc().request('POST', '/api/auth/register/patient', {
       body: {
