@@ -68,6 +68,7 @@ export default function SecretaryAssignmentScreen() {
             doctor.shifts.map((item) => (
               <ChoiceCard
                 key={item.id}
+                numeric
                 title={shiftWindowText(item)}
                 detail={shiftDaysText(item)}
                 chosen={item.id === shift?.id}
@@ -120,10 +121,12 @@ interface ChoiceCardProps {
   detail: string;
   chosen: boolean;
   onPress: () => void;
+  /** The title is a time window, read left to right. */
+  numeric?: boolean;
 }
 
 /** A doctor or shift card of the request; the chosen one is highlighted. */
-function ChoiceCard({ title, detail, chosen, onPress }: ChoiceCardProps) {
+function ChoiceCard({ title, detail, chosen, onPress, numeric = false }: ChoiceCardProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -132,7 +135,11 @@ function ChoiceCard({ title, detail, chosen, onPress }: ChoiceCardProps) {
       accessibilityState={{ selected: chosen }}
       style={[styles.card, chosen && styles.cardChosen]}
     >
-      <Text style={[styles.cardTitle, chosen && styles.cardTitleChosen]}>{title}</Text>
+      <Text
+        style={[styles.cardTitle, numeric && styles.leftToRight, chosen && styles.cardTitleChosen]}
+      >
+        {title}
+      </Text>
       {detail ? <Text style={styles.cardDetail}>{detail}</Text> : null}
     </Pressable>
   );
@@ -162,5 +169,6 @@ const styles = StyleSheet.create({
   cardChosen: { borderColor: COLORS.primary, backgroundColor: COLORS.primarySoft },
   cardTitle: { fontFamily: FONTS.bold, fontSize: FONTS.size.base, color: COLORS.textPrimary },
   cardTitleChosen: { color: COLORS.primary },
+  leftToRight: { writingDirection: 'ltr', alignSelf: 'flex-start' },
   cardDetail: { fontFamily: FONTS.regular, fontSize: FONTS.size.sm, color: COLORS.textSecondary },
 });

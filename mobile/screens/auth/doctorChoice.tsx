@@ -69,7 +69,8 @@ export function DoctorPicker({ visible, doctors, chosenId, onPick, onClose }: Pi
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
-      <View style={styles.dim}>
+      {/* The window is drawn outside the app's root view: it sets its own writing direction. */}
+      <View dir="rtl" style={styles.dim}>
         <View style={[styles.sheet, { paddingBottom: insets.bottom + SPACING.base }]}>
           <View style={styles.sheetHeader}>
             <Text style={styles.sheetTitle} accessibilityRole="header">
@@ -243,7 +244,14 @@ const styles = StyleSheet.create({
   },
   shiftCardOn: { borderColor: COLORS.primary, backgroundColor: COLORS.primarySoft },
   shiftBody: { flex: 1, gap: SPACING.xs },
-  shiftTime: { fontFamily: FONTS.bold, fontSize: FONTS.size.base, color: COLORS.textPrimary },
+  // The window reads left to right, at the start side of the card.
+  shiftTime: {
+    fontFamily: FONTS.bold,
+    fontSize: FONTS.size.base,
+    color: COLORS.textPrimary,
+    writingDirection: 'ltr',
+    alignSelf: 'flex-start',
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.xs },
   chip: {
     fontFamily: FONTS.medium,

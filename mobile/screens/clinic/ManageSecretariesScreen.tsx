@@ -264,7 +264,14 @@ const styles = StyleSheet.create({
   },
   avatarText: { fontFamily: FONTS.bold, fontSize: FONTS.size.lg, color: COLORS.textOnPrimary },
   name: { fontFamily: FONTS.bold, fontSize: FONTS.size.base, color: COLORS.textPrimary },
-  phone: { fontFamily: FONTS.regular, fontSize: FONTS.size.sm, color: COLORS.textSecondary },
+  // A phone reads left to right, at the start side of the card.
+  phone: {
+    fontFamily: FONTS.regular,
+    fontSize: FONTS.size.sm,
+    color: COLORS.textSecondary,
+    writingDirection: 'ltr',
+    alignSelf: 'flex-start',
+  },
   shift: { fontFamily: FONTS.medium, fontSize: FONTS.size.xs, color: COLORS.primary },
   badge: {
     fontFamily: FONTS.medium,
