@@ -4,7 +4,14 @@
 // the doctor's account sees the request.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { answerDialog, appDialog, openBrowser, startService, tomorrow } from './harness.mjs';
+import {
+  answerDialog,
+  appDialog,
+  openBrowser,
+  readsLeftToRight,
+  startService,
+  tomorrow,
+} from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
 const GUEST = { name: 'رامي الخطيب', phone: '0944 777 321', phoneDigits: '0944777321', age: '41' };
@@ -77,6 +84,10 @@ async function openBookingDay(page) {
     WAIT,
   );
   await dayCell.click();
+  // The day tells screen readers its state in Arabic.
+  const dayLabel = await dayCell.getAttribute('aria-label');
+  assert.match(dayLabel, /اليوم المختار، متاح للحجز/);
+  assert.doesNotMatch(dayLabel, /[A-Za-z]/);
   const answer = await bookedTimes;
   const query = new URL(answer.url()).searchParams;
   assert.deepEqual(
@@ -109,11 +120,14 @@ test('a guest books a time at the chosen clinic and finds it under "مواعيد
   await page.getByText('تأكد من التفاصيل قبل إرسال الطلب').waitFor(WAIT);
   await shownText(page, booking.clinic.name).waitFor(WAIT);
   await shownText(page, 'تريد متابعة حالة الموعد؟').waitFor(WAIT);
+  // The phone reads in its typed order inside the right-to-left card.
+  assert.equal(await readsLeftToRight(page, GUEST.phone), true);
   await (await button(page, 'إرسال طلب الحجز')).click();
 
   await page.getByText('تم إرسال طلب الحجز', { exact: true }).waitFor(WAIT);
   const code = (await page.getByTestId('booking-code').textContent()).trim();
   assert.match(code, /^#\S{4,}$/);
+  assert.equal(await readsLeftToRight(page, code), true, '"#" stands in front of the code');
   booking.code = code.slice(1);
 
   const stored = (

@@ -204,3 +204,25 @@ export async function chooseFirstTime(page, day, { timeout = 20000 } = {}) {
   await firstTime.click();
   return time;
 }
+
+/**
+ * Whether the first shown `text` on the page stands on screen in its own order, from left to
+ * right (a phone number, a code): its first character left of its last. Null when not shown.
+ */
+export function readsLeftToRight(page, text) {
+  return page.evaluate((wanted) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.data.indexOf(wanted);
+      if (at < 0 || !node.parentElement.checkVisibility()) continue;
+      const range = document.createRange();
+      const xOf = (index) => {
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        return range.getBoundingClientRect().x;
+      };
+      return xOf(at) < xOf(at + wanted.length - 1);
+    }
+    return null;
+  }, text);
+}

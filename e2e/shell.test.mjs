@@ -65,3 +65,31 @@ test('pressing "مواعيدي" focuses that tab', async () => {
     assert.equal(selected, label === 'مواعيدي' ? 'true' : 'false', `selection of ${label}`);
   }
 });
+
+test('an empty field writes right to left, typed text keeps its direction, the border marks focus', async () => {
+  await tab('البحث').click();
+  const search = page.getByPlaceholder('ابحث باسم الطبيب أو التخصص...', { exact: true });
+  await search.waitFor(WAIT);
+  const look = () =>
+    search.evaluate((input) => ({
+      rtl: input.matches(':dir(rtl)'),
+      align: getComputedStyle(input).textAlign,
+      outline: getComputedStyle(input).outlineStyle,
+      border: getComputedStyle(input.parentElement).borderTopColor,
+    }));
+  // Empty: the placeholder reads right to left, its dots at the left end.
+  assert.deepEqual(await look(), {
+    rtl: true,
+    align: 'right',
+    outline: 'none',
+    border: 'rgb(225, 232, 235)',
+  });
+  await search.fill('name@example.com');
+  const typed = await look();
+  assert.equal(typed.rtl, false, 'Latin text keeps its own direction');
+  assert.equal(typed.align, 'right');
+  // Focused: no browser rectangle inside the rounded field, the border in the primary colour.
+  assert.equal(typed.outline, 'none');
+  assert.equal(typed.border, 'rgb(14, 124, 123)');
+  await search.fill('');
+});

@@ -15,8 +15,11 @@ import {
 } from 'react-native';
 import { COLORS, FONTS, RADIUS, SHADOWS } from '../theme';
 import { fontOf } from '../theme/typography';
+import LtrRun from './LtrRun';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
+/** "outlineLight": the outline look drawn light, for a button on a dark or gradient background. */
+export type ButtonVariant =
+  'primary' | 'secondary' | 'outline' | 'outlineLight' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
 export type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -34,12 +37,19 @@ export interface ButtonProps {
   gradient?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The title is a phone number or a code: shown in its own left-to-right order. */
+  leftToRightTitle?: boolean;
 }
 
 const VARIANTS: Record<ButtonVariant, { background: string; border: string; text: string }> = {
   primary: { background: COLORS.primary, border: COLORS.primary, text: COLORS.textOnPrimary },
   secondary: { background: COLORS.secondary, border: COLORS.secondary, text: COLORS.textOnPrimary },
   outline: { background: 'transparent', border: COLORS.primary, text: COLORS.primary },
+  outlineLight: {
+    background: 'rgba(255, 255, 255, 0.12)',
+    border: COLORS.textOnPrimary,
+    text: COLORS.textOnPrimary,
+  },
   ghost: { background: 'transparent', border: 'transparent', text: COLORS.primary },
   danger: { background: COLORS.danger, border: COLORS.danger, text: COLORS.textOnPrimary },
 };
@@ -70,6 +80,7 @@ export default function Button({
   gradient = false,
   style,
   testID,
+  leftToRightTitle = false,
 }: ButtonProps) {
   const scale = useRef(new Animated.Value(1)).current;
   const inactive = disabled || loading;
@@ -86,7 +97,7 @@ export default function Button({
     paddingHorizontal: metrics.paddingHorizontal,
   };
 
-  const borderWidth = variant === 'outline' ? 1.5 : 0;
+  const borderWidth = variant === 'outline' || variant === 'outlineLight' ? 1.5 : 0;
   let look: StyleProp<ViewStyle>;
   if (disabled) {
     look = [styles.face, padding, styles.disabled, { borderWidth }];
@@ -117,7 +128,7 @@ export default function Button({
         style={[styles.title, fontOf('semibold'), { fontSize: metrics.font, color: contentColor }]}
         numberOfLines={1}
       >
-        {title}
+        {leftToRightTitle ? <LtrRun>{title}</LtrRun> : title}
       </Text>
       {iconPosition === 'left' && iconView}
     </>

@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
-import { FIELD_TEXT_ALIGN, fontOf } from '../theme/typography';
+import { FIELD_OUTLINE_OFF, FIELD_TEXT_ALIGN, fieldDirectionOf, fontOf } from '../theme/typography';
 import type { IconName } from './Button';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
@@ -96,6 +96,7 @@ export default function Input({
             onBlur: () => setFocused(false),
           })}
           {...fieldProps}
+          {...fieldDirectionOf(value)}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
@@ -111,7 +112,15 @@ export default function Input({
           accessibilityHint={helperText}
           accessibilityState={{ disabled: !editable }}
           aria-disabled={!editable}
-          style={[styles.text, fontOf(), FIELD_TEXT_ALIGN, multiline && styles.multilineText]}
+          style={[
+            styles.text,
+            fontOf(),
+            FIELD_TEXT_ALIGN,
+            // The focused border marks the focus; a field whose caller tracks focus itself
+            // keeps the browser's mark, its only one.
+            tracksFocus && FIELD_OUTLINE_OFF,
+            multiline && styles.multilineText,
+          ]}
         />
         {secureTextEntry ? (
           <Pressable

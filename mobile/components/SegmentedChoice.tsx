@@ -3,6 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
+import { selectedState } from '../utils/accessibility';
 import type { IconName } from './Button';
 
 export interface SegmentOption<T> {
@@ -37,7 +38,7 @@ export default function SegmentedChoice<T extends string | number>({
             onPress={() => onChange(option.value)}
             accessibilityRole="button"
             accessibilityLabel={option.accessibilityLabel ?? option.label}
-            accessibilityState={{ selected }}
+            {...selectedState(selected)}
             style={[styles.segment, selected && styles.selected]}
           >
             {option.icon ? <Ionicons name={option.icon} size={20} color={color} /> : null}

@@ -6,6 +6,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useApp } from '../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../theme';
 import { fontOf } from '../theme/typography';
+import { selectedState } from '../utils/accessibility';
 import { badgeLabel, countUpcomingAppointments } from './appointmentsBadge';
 import { TAB_ITEMS } from './tabs';
 
@@ -58,9 +59,7 @@ export function TabBarView({
             onPress={onPress}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected: focused }}
-            // The browser build reads only the ARIA form of the state.
-            aria-selected={focused}
+            {...selectedState(focused)}
             accessibilityHint={routeBadge ? `${upcoming} مواعيد قادمة` : undefined}
             testID={`tab-${route.name}`}
             style={styles.button}

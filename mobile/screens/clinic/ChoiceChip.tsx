@@ -33,6 +33,7 @@ export default function ChoiceChip({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
+      aria-selected={selected}
       style={[styles.chip, selected && styles.selected, disabled && styles.disabled, style]}
     >
       {icon ? <Ionicons name={icon} size={16} color={tint} /> : null}

@@ -1,7 +1,7 @@
 // The walk-in form: a sheet of the desk where staff record a booking taken by phone or at the
 // clinic, with its calendar and quarter-hour time picker. Mounted afresh at each opening, so it
 // always starts from the defaults.
-import '../patient/calendarLocale';
+import '../../components/calendarLocale';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Clinic, Gender, WalkInRequest } from '@velunor/wire';
 import { useState } from 'react';
@@ -23,6 +23,7 @@ import Input from '../../components/Input';
 import { newClientRequestId } from '../../services/offlineOutbox';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
+import { selectedState } from '../../utils/accessibility';
 import { showAlert } from '../../utils/alert';
 import { localIsoDate } from '../../utils/calendarDay';
 import { nextAgeText } from '../patient/bookingForm';
@@ -276,7 +277,7 @@ function Choice({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...selectedState(selected)}
       style={[styles.choice, selected && styles.choiceSelected]}
     >
       {icon ? <Ionicons name={icon} size={16} color={color} /> : null}

@@ -14,6 +14,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Button, { type IconName } from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
+import LtrRun from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import type { SharedStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
@@ -131,9 +132,9 @@ export default function BookingConfirmScreen() {
         <Card title="بيانات المريض">
           <DetailRow icon="person-outline" label="الاسم" value={params.patientName} />
           {params.patientEmail ? (
-            <DetailRow icon="mail-outline" label="البريد" value={params.patientEmail} />
+            <DetailRow icon="mail-outline" label="البريد" value={params.patientEmail} leftToRight />
           ) : null}
-          <DetailRow icon="call-outline" label="الهاتف" value={params.patientPhone} />
+          <DetailRow icon="call-outline" label="الهاتف" value={params.patientPhone} leftToRight />
           <DetailRow
             icon="information-circle-outline"
             label="العمر / الجنس"
@@ -228,11 +229,14 @@ function DetailRow({
   label,
   value,
   last = false,
+  leftToRight = false,
 }: {
   icon: IconName;
   label: string;
   value: string;
   last?: boolean;
+  /** A phone or an e-mail: shown in its typed order. */
+  leftToRight?: boolean;
 }) {
   return (
     <View style={[styles.detailRow, !last && styles.detailDivider]}>
@@ -241,7 +245,9 @@ function DetailRow({
       </View>
       <View style={styles.detailText}>
         <Text style={[styles.detailLabel, fontOf()]}>{label}</Text>
-        <Text style={[styles.detailValue, fontOf('semibold')]}>{value}</Text>
+        <Text style={[styles.detailValue, fontOf('semibold')]}>
+          {leftToRight ? <LtrRun>{value}</LtrRun> : value}
+        </Text>
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 // The booking form: a day among the next two weeks on which the clinic works, a free time of that
 // day, then the patient's details, handed on to the confirmation. Loading this module installs
 // the calendar's Arabic names for the whole app.
-import './calendarLocale';
+
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { Doctor } from '@velunor/wire';
@@ -9,6 +9,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import Button, { type IconName } from '../../components/Button';
+import { calendarDayLabel } from '../../components/calendarLocale';
 import { CALENDAR_THEME, renderCalendarArrow } from '../../components/calendarLook';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
@@ -18,6 +19,7 @@ import type { SharedStackParamList } from '../../navigation/types';
 import { fetchBookedSlotsForDay } from '../../services/appointmentsApi';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
+import { selectedState } from '../../utils/accessibility';
 import { showAlert } from '../../utils/alert';
 import BottomActionBar from './BottomActionBar';
 import {
@@ -153,10 +155,15 @@ export default function BookingScreen() {
 
   const markedDates: Record<string, object> = {};
   for (const date of daysByDate.keys()) {
-    markedDates[date] = { marked: true, dotColor: COLORS.primary };
+    markedDates[date] = {
+      marked: true,
+      dotColor: COLORS.primary,
+      accessibilityLabel: calendarDayLabel({ offered: true, selected: date === selectedDate }),
+    };
   }
   if (selectedDate) {
     markedDates[selectedDate] = {
+      accessibilityLabel: calendarDayLabel({ offered: false, selected: true }),
       ...markedDates[selectedDate],
       selected: true,
       selectedColor: COLORS.primary,
@@ -247,7 +254,7 @@ export default function BookingScreen() {
                         onPress={() => setSelectedTime(time)}
                         accessibilityRole="button"
                         accessibilityLabel={`اختر ${time}`}
-                        accessibilityState={{ selected }}
+                        {...selectedState(selected)}
                         style={[styles.timeChip, selected && styles.timeChipSelected]}
                       >
                         <Text
@@ -453,7 +460,7 @@ function GenderButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...selectedState(selected)}
       style={[styles.genderButton, selected && styles.genderButtonSelected]}
     >
       <Ionicons name={icon} size={18} color={selected ? COLORS.textOnPrimary : COLORS.primary} />

@@ -19,6 +19,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
+import LtrRun from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import type { SharedStackParamList } from '../../navigation/types';
 import { saveGuestBooking } from '../../services/guestBookings';
@@ -119,20 +120,18 @@ export default function BookingSuccessScreen() {
   const callButton = clinic?.phone ? (
     <Button
       title="الاتصال بالعيادة"
-      variant="outline"
+      variant="outlineLight"
       size="lg"
       icon="call-outline"
-      style={styles.lightOutline}
       onPress={callClinic}
     />
   ) : null;
   const homeButton = (
     <Button
       title="العودة للرئيسية"
-      variant="outline"
+      variant="outlineLight"
       size="lg"
       icon="home-outline"
-      style={styles.lightOutline}
       onPress={goHome}
     />
   );
@@ -169,7 +168,7 @@ export default function BookingSuccessScreen() {
                 <Text style={[styles.codeLabel, fontOf()]}>رقم الحجز</Text>
                 <Pressable onPress={copyCode} style={styles.codeValue} accessibilityRole="button">
                   <Text selectable style={[styles.code, fontOf('bold')]} testID="booking-code">
-                    {`#${code || '--------'}`}
+                    <LtrRun>{`#${code || '--------'}`}</LtrRun>
                   </Text>
                   {code ? (
                     <Ionicons
@@ -339,5 +338,4 @@ const styles = StyleSheet.create({
   },
   bellText: { flex: 1, fontSize: FONTS.size.xs, color: COLORS.textSecondary, lineHeight: 22 },
   actions: { paddingHorizontal: SPACING.lg, gap: SPACING.sm },
-  lightOutline: { borderColor: COLORS.surface, backgroundColor: COLORS.surface },
 });

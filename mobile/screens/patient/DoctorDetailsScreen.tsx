@@ -16,6 +16,7 @@ import { useApp } from '../../context/AppContext';
 import type { SharedStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
+import { selectedState } from '../../utils/accessibility';
 import { formatFee, formatRating, getInitials } from '../../utils/formatters';
 import { dialUrlOf, mapSearchUrlOf } from './appointmentDisplay';
 import BottomActionBar from './BottomActionBar';
@@ -198,7 +199,7 @@ export default function DoctorDetailsScreen() {
                       key={item.id}
                       onPress={() => setSelectedClinicId(item.id)}
                       accessibilityRole="button"
-                      accessibilityState={{ selected }}
+                      {...selectedState(selected)}
                       style={[styles.clinicChip, selected && styles.clinicChipSelected]}
                     >
                       <Text
@@ -237,6 +238,7 @@ export default function DoctorDetailsScreen() {
                   />
                   <Button
                     title={clinic.phone ?? ''}
+                    leftToRightTitle
                     icon="call-outline"
                     variant="outline"
                     size="sm"

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../components/Button';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
+import { selectedState } from '../../utils/accessibility';
 
 export interface ChipOption<K> {
   key: K;
@@ -56,7 +57,7 @@ export default function FilterChips<K>({ title, options, value, onChange }: Filt
               }}
               accessibilityRole="button"
               accessibilityLabel={option.label}
-              accessibilityState={{ selected }}
+              {...selectedState(selected)}
               style={[styles.chip, selected && styles.selected]}
             >
               {option.emoji ? <Text style={styles.emoji}>{option.emoji}</Text> : null}

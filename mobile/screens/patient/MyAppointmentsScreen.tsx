@@ -13,18 +13,20 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import Button, { type IconName } from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
+import Input from '../../components/Input';
+import LtrRun from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import { fetchGuestAppointment } from '../../services/appointmentsApi';
 import { saveGuestBooking } from '../../services/guestBookings';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
-import { FIELD_TEXT_ALIGN, fontOf } from '../../theme/typography';
+import { fontOf } from '../../theme/typography';
+import { selectedState } from '../../utils/accessibility';
 import { showAlert } from '../../utils/alert';
 import { getInitial } from '../../utils/formatters';
 import { openWhatsAppChat } from '../../utils/whatsapp';
@@ -43,6 +45,7 @@ import {
   startOfLocalDay,
   statusDisplayOf,
 } from './myAppointments';
+import SearchField from './SearchField';
 
 type Tab = 'upcoming' | 'past';
 
@@ -123,19 +126,22 @@ export default function MyAppointmentsScreen() {
           <View style={styles.lookupCard}>
             <Text style={[styles.lookupTitle, fontOf('bold')]}>متابعة حجز زائر</Text>
             <Text style={[styles.lookupText, fontOf()]}>{LOOKUP_TEXT}</Text>
-            <LookupField
+            <Input
               icon="keypad-outline"
               placeholder="رقم الحجز"
               value={lookupCode}
               onChangeText={setLookupCode}
+              autoCapitalize="none"
+              autoCorrect={false}
             />
-            <LookupField
+            <Input
               icon="call-outline"
               placeholder="رقم الهاتف"
               value={lookupPhone}
               onChangeText={setLookupPhone}
               keyboardType="phone-pad"
-              leftToRight
+              autoCapitalize="none"
+              autoCorrect={false}
             />
             <Button
               title="عرض حالة الحجز"
@@ -273,29 +279,14 @@ export default function MyAppointmentsScreen() {
       {topBar(
         <>
           <Text style={[styles.countLine, fontOf()]}>{appointmentCountText(tabs.all.length)}</Text>
-          <View style={styles.searchField}>
-            <Ionicons name="search" size={18} color={COLORS.textTertiary} />
-            <TextInput
-              value={search}
-              onChangeText={setSearch}
-              placeholder="ابحث برقم الحجز..."
-              placeholderTextColor={COLORS.textPlaceholder}
-              autoCapitalize="none"
-              autoCorrect={false}
-              accessibilityLabel="ابحث برقم الحجز..."
-              style={[styles.searchInput, fontOf(), FIELD_TEXT_ALIGN]}
-            />
-            {search ? (
-              <Pressable
-                onPress={() => setSearch('')}
-                accessibilityRole="button"
-                accessibilityLabel="مسح البحث"
-                hitSlop={8}
-              >
-                <Ionicons name="close-circle" size={18} color={COLORS.textTertiary} />
-              </Pressable>
-            ) : null}
-          </View>
+          <SearchField
+            value={search}
+            onChangeText={setSearch}
+            placeholder="ابحث برقم الحجز..."
+            onClear={() => setSearch('')}
+            clearLabel="مسح البحث"
+            style={styles.searchField}
+          />
           <View style={styles.tabs}>
             <TabButton
               label="القادمة"
@@ -359,33 +350,6 @@ export default function MyAppointmentsScreen() {
   );
 }
 
-function LookupField({
-  icon,
-  leftToRight = false,
-  ...props
-}: {
-  icon: IconName;
-  placeholder: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  keyboardType?: 'phone-pad';
-  leftToRight?: boolean;
-}) {
-  return (
-    <View style={styles.lookupField}>
-      <Ionicons name={icon} size={18} color={COLORS.textTertiary} />
-      <TextInput
-        {...props}
-        autoCapitalize="none"
-        autoCorrect={false}
-        accessibilityLabel={props.placeholder}
-        placeholderTextColor={COLORS.textPlaceholder}
-        style={[styles.lookupInput, fontOf(), FIELD_TEXT_ALIGN, leftToRight && styles.leftToRight]}
-      />
-    </View>
-  );
-}
-
 function TabButton({
   label,
   count,
@@ -401,7 +365,7 @@ function TabButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      {...selectedState(selected)}
       style={[styles.tab, selected && styles.tabSelected]}
     >
       <Text style={[styles.tabText, fontOf('semibold'), selected && styles.tabTextSelected]}>
@@ -465,7 +429,9 @@ function AppointmentCard({
             {display.label}
           </Text>
         </View>
-        <Text style={[styles.cardNumber, fontOf('medium')]}>{cardNumberOf(entry)}</Text>
+        <Text style={[styles.cardNumber, fontOf('medium')]}>
+          {entry.pendingSync ? cardNumberOf(entry) : <LtrRun>{cardNumberOf(entry)}</LtrRun>}
+        </Text>
       </View>
 
       {doctor ? (
@@ -602,19 +568,7 @@ const styles = StyleSheet.create({
   },
   topTitle: { fontSize: FONTS.size.xl, color: COLORS.textPrimary },
   countLine: { fontSize: FONTS.size.xs, color: COLORS.textSecondary, marginTop: SPACING.xs },
-  searchField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.sm,
-    backgroundColor: COLORS.background,
-    borderRadius: RADIUS.md,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    paddingHorizontal: SPACING.md,
-    marginTop: SPACING.md,
-    minHeight: 44,
-  },
-  searchInput: { flex: 1, fontSize: FONTS.size.sm, color: COLORS.textPrimary },
+  searchField: { backgroundColor: COLORS.background, marginTop: SPACING.md, minHeight: 44 },
   tabs: { flexDirection: 'row', gap: SPACING.sm, marginTop: SPACING.md },
   tab: {
     flex: 1,
@@ -667,18 +621,6 @@ const styles = StyleSheet.create({
   },
   lookupTitle: { fontSize: FONTS.size.base, color: COLORS.textPrimary },
   lookupText: { fontSize: FONTS.size.xs, color: COLORS.textSecondary },
-  lookupField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.sm,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    borderRadius: RADIUS.md,
-    paddingHorizontal: SPACING.md,
-    minHeight: 50,
-  },
-  lookupInput: { flex: 1, fontSize: FONTS.size.base, color: COLORS.textPrimary },
-  leftToRight: { writingDirection: 'ltr' },
   guestActions: { alignItems: 'center', gap: SPACING.sm, marginTop: SPACING.lg },
   emptyScroll: { flexGrow: 1, padding: SPACING.base },
   list: { padding: SPACING.base },

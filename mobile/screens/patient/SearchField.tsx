@@ -1,6 +1,7 @@
 // The search box of the browsing screens: a search icon, the text field and, when asked for, a
 // clear icon while there is text.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -10,7 +11,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
-import { FIELD_TEXT_ALIGN, fontOf } from '../../theme/typography';
+import {
+  FIELD_OUTLINE_OFF,
+  FIELD_TEXT_ALIGN,
+  fieldDirectionOf,
+  fontOf,
+} from '../../theme/typography';
 
 export interface SearchFieldProps {
   value: string;
@@ -18,6 +24,10 @@ export interface SearchFieldProps {
   placeholder: string;
   /** Shows the clear icon while the value is not empty. */
   onClear?: () => void;
+  /** The clear icon's label ("مسح" unless given). */
+  clearLabel?: string;
+  /** The field's label for screen readers (the placeholder unless given). */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -26,25 +36,34 @@ export default function SearchField({
   onChangeText,
   placeholder,
   onClear,
+  clearLabel = 'مسح',
+  accessibilityLabel,
   style,
 }: SearchFieldProps) {
+  // The border in the primary colour marks the focus.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, style]}>
-      <Ionicons name="search" size={20} color={COLORS.textTertiary} />
+    <View style={[styles.field, focused && styles.focused, style]}>
+      <Ionicons name="search" size={20} color={focused ? COLORS.primary : COLORS.textTertiary} />
       <TextInput
+        {...fieldDirectionOf(value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={COLORS.textPlaceholder}
-        style={[styles.input, FIELD_TEXT_ALIGN]}
+        style={[styles.input, FIELD_TEXT_ALIGN, FIELD_OUTLINE_OFF]}
         autoCorrect={false}
+        autoCapitalize="none"
+        accessibilityLabel={accessibilityLabel ?? placeholder}
         returnKeyType="search"
       />
       {onClear && value !== '' ? (
         <Pressable
           onPress={onClear}
           accessibilityRole="button"
-          accessibilityLabel="مسح"
+          accessibilityLabel={clearLabel}
           hitSlop={8}
         >
           <Ionicons name="close-circle" size={20} color={COLORS.textTertiary} />
@@ -66,6 +85,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: COLORS.border,
   },
+  focused: { borderColor: COLORS.primary },
   input: {
     flex: 1,
     ...fontOf('regular'),

@@ -124,14 +124,17 @@ export function appointmentTabs<T extends ListedAppointment>(
   return { all, upcoming, past, next: upcoming[0] ?? null };
 }
 
-/** The entries whose tracking code (or id without one) contains the search, case ignored. */
+/**
+ * The entries whose tracking code (or id without one), or the number their card prints, contains
+ * the search, case ignored.
+ */
 export function searchByCode<T extends ListedAppointment>(list: readonly T[], search: string): T[] {
   if (search === '') return [...list];
   const query = search.toLowerCase().replace(/^#/, '');
   return list.filter((entry) =>
-    String(entry.trackingCode || entry.id)
-      .toLowerCase()
-      .includes(query),
+    [String(entry.trackingCode || entry.id), printedNumberOf(entry) ?? '']
+      .map((text) => text.toLowerCase())
+      .some((text) => text.includes(query)),
   );
 }
 
@@ -164,7 +167,13 @@ export function clinicPhoneOf(entry: ListedAppointment, doctor: Doctor | undefin
 
 /** The number a card shows: "محلي" for a queued request, else "#" and the id's last 6 characters. */
 export function cardNumberOf(entry: ListedAppointment): string {
-  return entry.pendingSync === true ? 'محلي' : `#${String(entry.id).slice(-6)}`;
+  const printed = printedNumberOf(entry);
+  return printed === null ? 'محلي' : `#${printed}`;
+}
+
+/** The number a card prints after "#" (the id's last six characters); none for a queued entry. */
+function printedNumberOf(entry: ListedAppointment): string | null {
+  return entry.pendingSync === true ? null : String(entry.id).slice(-6);
 }
 
 /** The reminder above the upcoming list. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import { isolatedLeftToRight } from '../../../components/LtrRun';
 import BookingConfirmScreen from '../BookingConfirmScreen';
 import {
   type BookingAppState,
@@ -88,7 +89,7 @@ describe('BookingConfirmScreen', () => {
       { doctors: [bare], createAppointment, currentUser: patientUser },
       { patientEmail: 'sara@example.com', patientNotes: 'حساسية' },
     );
-    expect(screen.getByText('sara@example.com')).toBeTruthy();
+    expect(screen.getByText(isolatedLeftToRight('sara@example.com'))).toBeTruthy();
     expect(screen.getByText('حساسية')).toBeTruthy();
     expect(screen.queryByText('تريد متابعة حالة الموعد؟')).toBeNull();
     await send();

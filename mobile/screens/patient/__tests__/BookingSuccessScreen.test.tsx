@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
+import { isolatedLeftToRight } from '../../../components/LtrRun';
 import { getGuestBookings } from '../../../services/guestBookings';
+import { COLORS } from '../../../theme';
 import BookingSuccessScreen from '../BookingSuccessScreen';
 import {
   type BookingAppState,
@@ -65,7 +67,8 @@ describe('BookingSuccessScreen', () => {
     await show(stored, { refreshAppointments });
     expect(screen.getByText('تم إرسال طلب الحجز')).toBeTruthy();
     expect(screen.getByText('تم إرسال طلب الحجز إلى العيادة.')).toBeTruthy();
-    expect(screen.getByTestId('booking-code').props.children).toBe('#VLN7K2Q');
+    // The code reads left to right inside the Arabic text: "#" stays in front.
+    expect(screen.getByText(isolatedLeftToRight('#VLN7K2Q'))).toBeTruthy();
     expect(
       screen.getByText('احتفظ برقم الحجز. المتابعة ستكون عبر الهاتف لأنك حجزت كزائر.'),
     ).toBeTruthy();
@@ -92,7 +95,7 @@ describe('BookingSuccessScreen', () => {
     await show(queued, { currentUser: patientUser });
     expect(screen.getByText('تم حفظ طلب الحجز')).toBeTruthy();
     expect(screen.getByText('سيتم إرساله تلقائياً عند عودة الاتصال بالإنترنت.')).toBeTruthy();
-    expect(screen.getByTestId('booking-code').props.children).toBe('#abcd1234');
+    expect(screen.getByText(isolatedLeftToRight('#abcd1234'))).toBeTruthy();
     expect(screen.getByText('ستجده في مواعيدك مع تذكير داخل التطبيق قبل الموعد.')).toBeTruthy();
     expect(mockApp.refreshAppointments).not.toHaveBeenCalled();
     expect(await getGuestBookings()).toEqual([]);
@@ -110,12 +113,12 @@ describe('BookingSuccessScreen', () => {
       appointments: [{ ...queued, pendingSync: undefined, trackingCode: 'SRV9' }],
     });
     expect(screen.getByText('تم إرسال طلب الحجز')).toBeTruthy();
-    expect(screen.getByTestId('booking-code').props.children).toBe('#SRV9');
+    expect(screen.getByText(isolatedLeftToRight('#SRV9'))).toBeTruthy();
   });
 
   it('uses the last 8 characters of the id without a tracking code', async () => {
     await show({ ...stored, trackingCode: '' });
-    expect(screen.getByTestId('booking-code').props.children).toBe('#00000042');
+    expect(screen.getByText(isolatedLeftToRight('#00000042'))).toBeTruthy();
     await waitFor(async () => expect((await getGuestBookings())[0]?.code).toBe('00000042'));
   });
 
@@ -133,6 +136,18 @@ describe('BookingSuccessScreen', () => {
     expect(screen.queryByText('عرض مواعيدي')).toBeNull();
     expect(screen.queryByText('متابعة الحجز كزائر')).toBeNull();
     expect(screen.queryByText('الاتصال بالعيادة')).toBeNull();
+  });
+
+  it('draws the call and home buttons as light outlines on the gradient', async () => {
+    await show(stored);
+    for (const title of ['الاتصال بالعيادة', 'العودة للرئيسية']) {
+      const face = StyleSheet.flatten(screen.getByRole('button', { name: title }).props.style);
+      expect(face).toMatchObject({ borderColor: COLORS.textOnPrimary, borderWidth: 1.5 });
+      expect(face.backgroundColor).not.toBe(COLORS.surface);
+      expect(StyleSheet.flatten(screen.getByText(title).props.style).color).toBe(
+        COLORS.textOnPrimary,
+      );
+    }
   });
 
   it('without a record: the sent texts, no details and no code', async () => {

@@ -1,5 +1,6 @@
 import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { isolatedLeftToRight } from '../../../components/LtrRun';
 import DoctorDetailsScreen from '../DoctorDetailsScreen';
 import {
   type BookingAppState,
@@ -66,7 +67,8 @@ describe('DoctorDetailsScreen', () => {
       clinicId: 'c1',
     });
 
-    await fireEventAsync.press(screen.getByText('011 222-333'));
+    // The phone keeps its typed order inside the right-to-left button.
+    await fireEventAsync.press(screen.getByText(isolatedLeftToRight('011 222-333')));
     expect(openURL).toHaveBeenLastCalledWith('tel:011222333');
     await fireEventAsync.press(screen.getByText('فتح بالخريطة'));
     expect(openURL).toHaveBeenLastCalledWith(

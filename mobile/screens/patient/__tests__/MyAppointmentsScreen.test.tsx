@@ -150,7 +150,10 @@ describe('list', () => {
 
     await fireEventAsync.changeText(screen.getByLabelText('ابحث برقم الحجز...'), '#ab12');
     expect(cards()).toEqual(['appointment-card-srv-000000000001']);
-    await fireEventAsync.changeText(screen.getByLabelText('ابحث برقم الحجز...'), '000001');
+    // The number the card prints finds it too.
+    await fireEventAsync.changeText(screen.getByLabelText('ابحث برقم الحجز...'), '#000001');
+    expect(cards()).toEqual(['appointment-card-srv-000000000001']);
+    await fireEventAsync.changeText(screen.getByLabelText('ابحث برقم الحجز...'), '#999999');
     expect(cards()).toEqual([]);
     expect(screen.getByText('لا توجد مواعيد قادمة')).toBeTruthy();
     expect(screen.getByText('تذكير الموعد القادم')).toBeTruthy();

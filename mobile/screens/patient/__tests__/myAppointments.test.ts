@@ -61,15 +61,26 @@ describe('search by booking number', () => {
     makeAppointment('1', '2026-03-10', 'pending', { trackingCode: 'XYAB12Q' }),
     makeAppointment('2', '2026-03-10', 'pending', { id: 'abcdef123456', trackingCode: 'ZZZZ' }),
     makeAppointment('3', '2026-03-10', 'pending', { id: 'no-code-77', trackingCode: '' }),
+    makeAppointment('4', '2026-03-10', 'pending', {
+      id: 'appointment-queued-9999',
+      trackingCode: 'QUEUED99',
+      pendingSync: true,
+    }),
   ];
   it.each([
-    ['', ['1', 'abcdef123456', 'no-code-77']],
+    ['', ['1', 'abcdef123456', 'no-code-77', 'appointment-queued-9999']],
     ['#ab12', ['1']],
     ['AB12', ['1']],
-    ['#', ['1', 'abcdef123456', 'no-code-77']],
-    ['123456', []],
+    ['#', ['1', 'abcdef123456', 'no-code-77', 'appointment-queued-9999']],
+    // A queued entry prints no number: only its tracking code finds it.
+    ['ed-999', []],
+    ['queued99', ['appointment-queued-9999']],
     ['code-77', ['no-code-77']],
     [' ab12', []],
+    // The number the card prints ("#" and the id's last six characters) finds it too.
+    ['#123456', ['abcdef123456']],
+    ['3456', ['abcdef123456']],
+    ['abcdef', []],
   ])('%j', (search, ids) => {
     expect(searchByCode(list, search).map((a) => a.id)).toEqual(ids);
   });

@@ -38,6 +38,22 @@ export const ARABIC_CALENDAR_LOCALE = {
   today: 'اليوم',
 };
 
+/**
+ * What a screen reader hears for a day of a calendar besides its date (which the control reads
+ * out in the names above): whether it is offered and whether it is the chosen one. The control's
+ * own words for these are English.
+ */
+export const CALENDAR_DAY_STATES = {
+  offered: 'متاح للحجز',
+  selected: 'اليوم المختار',
+} as const;
+
+export function calendarDayLabel({ offered, selected }: { offered: boolean; selected: boolean }) {
+  return [selected && CALENDAR_DAY_STATES.selected, offered && CALENDAR_DAY_STATES.offered]
+    .filter(Boolean)
+    .join('، ');
+}
+
 export function installCalendarLocale(): void {
   LocaleConfig.locales[CALENDAR_LOCALE_KEY] = ARABIC_CALENDAR_LOCALE;
   LocaleConfig.defaultLocale = CALENDAR_LOCALE_KEY;
