@@ -1,8 +1,14 @@
 // The secretary-management holder: a doctor's pending and approved secretaries, kept current while
 // the doctor is signed in, the doctor's decisions, and an unlinked secretary's link request.
 import { MutationObserver, useQuery, useQueryClient } from '@tanstack/react-query';
-import type { SecretaryAssignmentRequest, SecretaryProfile, SecretaryRecord } from '@velunor/wire';
+import {
+  SERVICE_ERRORS,
+  type SecretaryAssignmentRequest,
+  type SecretaryProfile,
+  type SecretaryRecord,
+} from '@velunor/wire';
 import { createContext, type ReactNode, useContext, useRef } from 'react';
+import { ServiceError } from '../services/apiClient';
 import { requestSecretaryAssignment as sendAssignmentRequest } from '../services/profileApi';
 import { CACHE_TIMES, queryKeys } from '../services/queryClient';
 import * as secretariesApi from '../services/secretariesApi';
@@ -30,6 +36,24 @@ export interface SecretaryValue {
 const SecretaryContext = createContext<SecretaryValue | null>(null);
 
 const NO_LISTS: SecretaryLists = { pending: [], approved: [] };
+
+/**
+ * Refuses a request or removes a secretary. "Secretary not found" means she is in neither of this
+ * doctor's lists, which is what was asked: a try whose first answer was lost gets it after the
+ * first one went through, so it counts as done.
+ */
+async function unlinkSecretary(uid: string): Promise<unknown> {
+  try {
+    return await secretariesApi.rejectOrRemoveSecretary(uid);
+  } catch (error) {
+    const gone =
+      error instanceof ServiceError &&
+      error.status === 404 &&
+      error.rawMessage === SERVICE_ERRORS.secretaryNotFound;
+    if (gone) return null;
+    throw error;
+  }
+}
 
 async function fetchSecretaryLists(): Promise<SecretaryLists> {
   const [pending, approved] = await Promise.all([
@@ -85,7 +109,7 @@ export function SecretaryProvider({ children }: { children: ReactNode }) {
 
   const rejectSecretary = async (secretaryUid: string) => {
     const doctorUid = requireKind('doctor', SECRETARY_TEXTS.rejectDoctorOnly);
-    return decide(doctorUid, () => secretariesApi.rejectOrRemoveSecretary(secretaryUid));
+    return decide(doctorUid, () => unlinkSecretary(secretaryUid));
   };
 
   const lists = query.data ?? NO_LISTS;

@@ -29,6 +29,10 @@ export const CACHE_TIMES = {
 export const queryKeys = {
   catalog: ['catalog'] as const,
   appointments: (uid: string | null | undefined) => ['appointments', uid || 'guest'] as const,
+  /** The feed's page of recent changes: under the account's appointments, so that whatever
+   * refreshes those refreshes it too. */
+  recentChanges: (uid: string | null | undefined) =>
+    ['appointments', uid || 'guest', 'changed'] as const,
   secretaries: (uid: string | null | undefined) =>
     (uid ? ['secretaries', uid] : ['secretaries']) as readonly string[],
   updateAppointmentStatus: ['updateAppointmentStatus'] as const,

@@ -223,6 +223,19 @@ export function signInAs(email: string, password: string = DEMO_PASSWORD) {
   return login(email, password);
 }
 
+/** The practice fields of a doctor's registration, beside the contacts and the password. */
+export const DOCTOR_REGISTRATION_FIELDS = {
+  gender: 'female',
+  bio: '',
+  experience: 3,
+  specialtyId: 'general',
+  consultationFee: 10000,
+  feeCurrency: 'SYP',
+  appointmentDuration: 20,
+  clinics: [],
+  shifts: [],
+} as const;
+
 let contactSerial = 0;
 
 /** An e-mail address and a phone number that no other registration of this run uses. */

@@ -1,10 +1,10 @@
 // The secretary-management holder against the real service: account-kind refusals before any
 // request, a doctor's lists, a decision and an unlinked secretary's link request.
-import { DEMO_ACCOUNTS, withRealService } from '../../test/realService';
+import { DEMO_ACCOUNTS, freshContacts, rawRequest, withRealService } from '../../test/realService';
 import { SECRETARY_TEXTS } from '../SecretaryContext';
 import { eventually, holderTest, run } from './holderHarness';
 
-withRealService();
+const service = withRealService();
 const t = holderTest();
 
 const secretaryRequests = () =>
@@ -79,4 +79,51 @@ it('an unlinked secretary asks for a link and becomes pending at once', async ()
   await expect(run(() => app().requestSecretaryAssignment(request))).rejects.toThrow(
     SECRETARY_TEXTS.requestNotAllowed,
   );
+});
+
+describe('a refusal or removal that the service already did', () => {
+  /** A new secretary asking the signed-in doctor for a link. */
+  async function newRequest(app: () => { currentUser: unknown }) {
+    const doctorId = (app().currentUser as { data: { id: string } }).data.id;
+    const contacts = freshContacts('holder-reject');
+    const { status, body } = await rawRequest<{ user: { uid: string } }>(
+      service.baseUrl,
+      'POST',
+      '/api/auth/register/secretary',
+      { ...contacts, name: 'رنا', requestedDoctorId: doctorId },
+    );
+    expect(status).toBe(201);
+    return body.user.uid;
+  }
+
+  it('counts as done when the answer to the first try was lost', async () => {
+    const app = await signedIn(DEMO_ACCOUNTS.doctor.email);
+    const uid = await newRequest(app);
+    await run(() => t.rendered.client.invalidateQueries());
+    await eventually(() => expect(app().pendingSecretaries.map((s) => s.uid)).toContain(uid));
+    const upstream = globalThis.fetch;
+    let lost = false;
+    globalThis.fetch = (async (input: string | URL, init?: RequestInit) => {
+      const answer = await upstream(input, init);
+      if (init?.method === 'DELETE' && !lost) {
+        lost = true;
+        throw new TypeError('Network request failed');
+      }
+      return answer;
+    }) as typeof fetch;
+
+    await expect(run(() => app().rejectSecretary(uid))).resolves.toBeDefined();
+    expect(t.sent.filter((r) => r.method === 'DELETE')).toHaveLength(2);
+    await eventually(() => expect(app().pendingSecretaries.map((s) => s.uid)).not.toContain(uid));
+  });
+
+  it('counts as done when pressed again, and another refusal still fails', async () => {
+    const app = await signedIn(DEMO_ACCOUNTS.doctor.email);
+    const uid = await newRequest(app);
+    await run(() => app().rejectSecretary(uid));
+    await expect(run(() => app().rejectSecretary(uid))).resolves.toBeNull();
+    expect(t.sent.filter((r) => r.method === 'DELETE')).toHaveLength(2);
+    // A refusal for another reason is still a failure: an approval of no request.
+    await expect(run(() => app().approveSecretary({ uid, name: '', phone: '' }))).rejects.toThrow();
+  });
 });

@@ -7,13 +7,20 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Button from '../../components/Button';
 import Input, { type InputProps } from '../../components/Input';
-import SegmentedChoice, { type SegmentOption } from '../../components/SegmentedChoice';
+import SegmentedChoice from '../../components/SegmentedChoice';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, SPACING } from '../../theme';
 import { isValidEmail, isValidPhone } from '../../utils/identity';
-import { leadingWholeNumber } from '../../utils/wholeNumber';
 import AuthPage from './AuthPage';
+import {
+  EMAIL_FIELD,
+  GENDER_OPTIONS,
+  nameField,
+  PASSWORD_FIELD,
+  PHONE_FIELD,
+} from './accountFields';
+import { patientAgeOf } from './accountForms';
 import { useRegistration } from './useRegistration';
 
 /** Time between the success toast and the move to the main tabs. */
@@ -32,13 +39,6 @@ interface Entries {
 
 const MIN_NAME = 3;
 const MIN_PASSWORD = 6;
-const MIN_AGE = 1;
-const MAX_AGE = 120;
-
-function ageError(text: string): boolean {
-  const age = leadingWholeNumber(text);
-  return age === null || age < MIN_AGE || age > MAX_AGE;
-}
 
 /** Every check of the form, in order, collected together. */
 function checkForm(entries: Entries): FieldErrors {
@@ -47,7 +47,7 @@ function checkForm(entries: Entries): FieldErrors {
   if (!isValidEmail(entries.email)) errors.email = 'البريد الإلكتروني مطلوب وغير صحيح';
   if (!isValidPhone(entries.phone)) errors.phone = 'رقم الهاتف غير صحيح';
   if (entries.password.length < MIN_PASSWORD) errors.password = 'كلمة المرور 6 أحرف على الأقل';
-  if (ageError(entries.age)) errors.age = 'العمر غير صحيح';
+  if (patientAgeOf(entries.age) === null) errors.age = 'العمر غير صحيح';
   return errors;
 }
 
@@ -56,34 +56,10 @@ const FIELDS: ({ field: Field } & Omit<
   InputProps,
   'value' | 'onChangeText' | 'error' | 'onFocus'
 >)[] = [
-  { field: 'name', label: 'الاسم الكامل', placeholder: 'مثال: أحمد محمد', icon: 'person-outline' },
-  {
-    field: 'phone',
-    label: 'رقم الهاتف',
-    placeholder: '0991234567',
-    keyboardType: 'phone-pad',
-    icon: 'call-outline',
-    maxLength: 15,
-    helperText: 'للتواصل معك عند الحاجة',
-  },
-  {
-    field: 'email',
-    label: 'البريد الإلكتروني',
-    placeholder: 'name@example.com',
-    keyboardType: 'email-address',
-    autoCapitalize: 'none',
-    autoCorrect: false,
-    icon: 'mail-outline',
-    helperText: 'لتأكيد الحساب وإعادة تعيين كلمة المرور',
-  },
-  {
-    field: 'password',
-    label: 'كلمة المرور',
-    placeholder: '••••••••',
-    secureTextEntry: true,
-    icon: 'lock-closed-outline',
-    helperText: 'على الأقل 6 أحرف',
-  },
+  { field: 'name', ...nameField('مثال: أحمد محمد') },
+  { field: 'phone', ...PHONE_FIELD, helperText: 'للتواصل معك عند الحاجة' },
+  { field: 'email', ...EMAIL_FIELD, helperText: 'لتأكيد الحساب وإعادة تعيين كلمة المرور' },
+  { field: 'password', ...PASSWORD_FIELD, helperText: 'على الأقل 6 أحرف' },
   {
     field: 'age',
     label: 'العمر',
@@ -92,11 +68,6 @@ const FIELDS: ({ field: Field } & Omit<
     icon: 'calendar-outline',
     maxLength: 3,
   },
-];
-
-const GENDER_OPTIONS: SegmentOption<Gender>[] = [
-  { value: 'male', label: 'ذكر', icon: 'male-outline' },
-  { value: 'female', label: 'أنثى', icon: 'female-outline' },
 ];
 
 export default function PatientRegistrationScreen() {
@@ -132,7 +103,7 @@ export default function PatientRegistrationScreen() {
         phone: entries.phone,
         password: entries.password,
         name: entries.name.trim(),
-        age: leadingWholeNumber(entries.age) as number,
+        age: patientAgeOf(entries.age) as number,
         gender,
       }),
     );

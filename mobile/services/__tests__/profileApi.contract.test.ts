@@ -3,6 +3,7 @@ import type { Doctor } from '@velunor/wire';
 import { lastSent } from '../../test/platformFetch';
 import {
   DEMO_ACCOUNTS,
+  DOCTOR_REGISTRATION_FIELDS,
   freshContacts,
   itRefusesWhenSignedOut,
   recordRequests,
@@ -35,13 +36,7 @@ async function newDoctor(): Promise<Doctor & { uid: string; email: string }> {
   const user = await registerDoctor({
     ...contacts,
     name: 'د. طبيب السكرتيرات',
-    gender: 'female',
-    bio: '',
-    experience: 3,
-    specialtyId: 'general',
-    consultationFee: 10000,
-    feeCurrency: 'SYP',
-    appointmentDuration: 20,
+    ...DOCTOR_REGISTRATION_FIELDS,
     clinics: [],
     shifts: [],
   });

@@ -2,6 +2,7 @@
 // screens, so that a screen under test navigates by route name and the test reads where it went.
 import {
   createNavigationContainerRef,
+  type InitialState,
   NavigationContainer,
   type NavigationState,
   type ParamListBase,
@@ -26,7 +27,9 @@ const ROOT_ROUTES = [
   'PatientRegistration',
   'SecretaryAssignment',
   'DoctorDashboard',
+  'ManageAppointments',
   'EditDoctorProfile',
+  'ManageSecretaries',
   'ManageClinics',
   'ManageShifts',
 ];
@@ -35,7 +38,7 @@ const TAB_STACKS: Record<string, string[]> = {
   Search: ['SearchMain'],
   Appointments: ['AppointmentsMain'],
   Chats: ['ChatList'],
-  Profile: ['ProfileMain', 'EditUserProfile', 'Specialties'],
+  Profile: ['ProfileMain', 'EditUserProfile', 'Notifications', 'Specialties'],
 };
 
 interface UnderTest {
@@ -107,9 +110,21 @@ function focusedName(state: NavigationState | undefined): string {
   return child ? focusedName(child) : route.name;
 }
 
+/** A Profile-tab route opens over `ProfileMain`, any other over `MainTabs`. */
+function initialStateFor(route: string): InitialState | undefined {
+  if (route === 'ProfileMain') return undefined;
+  if (!TAB_STACKS.Profile.includes(route)) {
+    return { index: 1, routes: [{ name: 'MainTabs' }, { name: route }] };
+  }
+  const profile = { index: 1, routes: [{ name: 'ProfileMain' }, { name: route }] };
+  const tabs = { index: 0, routes: [{ name: 'Profile', state: profile }] };
+  return { index: 0, routes: [{ name: 'MainTabs', state: tabs }] };
+}
+
 /**
- * Renders `screen` as the route `route`. A root-stack route opens over `MainTabs` (so that going
- * back and `replace` have something below); `ProfileMain` is the first screen of the Profile tab.
+ * Renders `screen` as the route `route`. A root-stack route opens over `MainTabs` and a Profile-tab
+ * route over `ProfileMain` (so that going back and `replace` have something below); `ProfileMain`
+ * is the first screen of the Profile tab.
  * `wrap` puts providers around the navigation container.
  */
 export async function renderRoute(
@@ -118,17 +133,11 @@ export async function renderRoute(
   wrap: (children: ReactNode) => ReactElement = (children) => <>{children}</>,
 ): Promise<Harness> {
   const ref = createNavigationContainerRef();
-  const inTabs = route === 'ProfileMain';
   const underTest = { route, screen };
   await renderAsync(
     wrap(
       <UnderTestContext.Provider value={underTest}>
-        <NavigationContainer
-          ref={ref}
-          initialState={
-            inTabs ? undefined : { index: 1, routes: [{ name: 'MainTabs' }, { name: route }] }
-          }
-        >
+        <NavigationContainer ref={ref} initialState={initialStateFor(route)}>
           <Root.Navigator screenOptions={noHeader}>
             <Root.Screen name="MainTabs" component={MainTabs} />
             {ROOT_ROUTES.map((name) => (

@@ -1,0 +1,268 @@
+// The secretary registration's choice of a doctor and one of his shifts: the row that shows the
+// chosen doctor and opens the picker, the picker itself (a window sliding up over a dimmed screen,
+// closed by its button or the system back action), and the shift cards with their radio marks.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Doctor, Shift } from '@velunor/wire';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
+import { getInitial } from '../../utils/formatters';
+import { shiftWindowText } from '../../utils/shiftText';
+
+function Avatar({ name }: { name: string }) {
+  return (
+    <View style={styles.avatar}>
+      <Text style={styles.avatarText}>{getInitial(name)}</Text>
+    </View>
+  );
+}
+
+function DoctorLines({ doctor }: { doctor: Doctor }) {
+  return (
+    <View style={styles.lines}>
+      <Text style={styles.name}>{doctor.name}</Text>
+      <Text style={styles.specialty}>{doctor.specialty}</Text>
+    </View>
+  );
+}
+
+/** The chosen doctor, or the placeholder; a press opens the picker. */
+export function DoctorRow({
+  doctor,
+  onPress,
+}: {
+  doctor: Doctor | undefined;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={doctor ? `الطبيب: ${doctor.name}` : 'اختر الطبيب...'}
+      style={styles.doctorRow}
+    >
+      {doctor ? (
+        <>
+          <Avatar name={doctor.name} />
+          <DoctorLines doctor={doctor} />
+        </>
+      ) : (
+        <>
+          <Ionicons name="search" size={22} color={COLORS.textTertiary} />
+          <Text style={styles.placeholder}>اختر الطبيب...</Text>
+        </>
+      )}
+      <Ionicons name="chevron-back" size={20} color={COLORS.textTertiary} />
+    </Pressable>
+  );
+}
+
+interface PickerProps {
+  visible: boolean;
+  doctors: readonly Doctor[];
+  chosenId: string | null;
+  onPick: (doctor: Doctor) => void;
+  onClose: () => void;
+}
+
+export function DoctorPicker({ visible, doctors, chosenId, onPick, onClose }: PickerProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+      {/* The window is drawn outside the app's root view: it sets its own writing direction. */}
+      <View dir="rtl" style={styles.dim}>
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + SPACING.base }]}>
+          <View style={styles.sheetHeader}>
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              اختر الطبيب
+            </Text>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="إغلاق"
+              hitSlop={10}
+            >
+              <Ionicons name="close" size={26} color={COLORS.textPrimary} />
+            </Pressable>
+          </View>
+          <FlatList
+            data={doctors}
+            keyExtractor={(doctor) => doctor.id}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => {
+              const chosen = item.id === chosenId;
+              return (
+                <Pressable
+                  onPress={() => onPick(item)}
+                  accessibilityRole="button"
+                  accessibilityLabel={item.name}
+                  accessibilityState={{ selected: chosen }}
+                  style={styles.pickerRow}
+                >
+                  <Avatar name={item.name} />
+                  <DoctorLines doctor={item} />
+                  {chosen ? (
+                    <Ionicons name="checkmark-circle" size={24} color={COLORS.primary} />
+                  ) : null}
+                </Pressable>
+              );
+            }}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+interface ShiftChoiceProps {
+  doctor: Doctor;
+  chosen: Shift | undefined;
+  onChoose: (shift: Shift) => void;
+}
+
+/** The doctor's shifts as radio cards (optional), or the note that he has none yet. */
+export function ShiftChoice({ doctor, chosen, onChoose }: ShiftChoiceProps) {
+  const shifts = doctor.shifts ?? [];
+  if (shifts.length === 0) {
+    return (
+      <View style={styles.infoBox}>
+        <Ionicons name="information-circle-outline" size={22} color={COLORS.info} />
+        <Text style={styles.infoText}>
+          هذا الطبيب لم يقم بإنشاء ورديات بعد. يمكنك إرسال الطلب الآن.
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.shifts}>
+      <Text style={styles.shiftLabel}>اختر الوردية (اختياري)</Text>
+      {shifts.map((shift) => {
+        const on = shift.id === chosen?.id;
+        return (
+          <Pressable
+            key={shift.id}
+            onPress={() => onChoose(shift)}
+            accessibilityRole="radio"
+            accessibilityLabel={shiftWindowText(shift)}
+            accessibilityState={{ checked: on }}
+            style={[styles.shiftCard, on && styles.shiftCardOn]}
+          >
+            <Ionicons
+              name={on ? 'radio-button-on' : 'radio-button-off'}
+              size={22}
+              color={on ? COLORS.primary : COLORS.textTertiary}
+            />
+            <View style={styles.shiftBody}>
+              <Text style={styles.shiftTime}>{shiftWindowText(shift)}</Text>
+              <View style={styles.chips}>
+                {(shift.days ?? []).map((day) => (
+                  <Text key={day} style={styles.chip}>
+                    {day}
+                  </Text>
+                ))}
+              </View>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: RADIUS.full,
+    backgroundColor: COLORS.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontFamily: FONTS.bold, fontSize: FONTS.size.md, color: COLORS.primary },
+  lines: { flex: 1 },
+  name: { fontFamily: FONTS.bold, fontSize: FONTS.size.base, color: COLORS.textPrimary },
+  specialty: { fontFamily: FONTS.regular, fontSize: FONTS.size.sm, color: COLORS.textSecondary },
+  doctorRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    borderWidth: 1.5,
+    borderColor: COLORS.border,
+    borderRadius: RADIUS.md,
+    padding: SPACING.md,
+    minHeight: 64,
+  },
+  placeholder: {
+    flex: 1,
+    fontFamily: FONTS.regular,
+    fontSize: FONTS.size.base,
+    color: COLORS.textPlaceholder,
+  },
+  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: {
+    maxHeight: '80%',
+    backgroundColor: COLORS.surface,
+    borderTopStartRadius: RADIUS.lg,
+    borderTopEndRadius: RADIUS.lg,
+    paddingHorizontal: SPACING.base,
+    paddingTop: SPACING.base,
+  },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: SPACING.sm,
+  },
+  sheetTitle: { fontFamily: FONTS.bold, fontSize: FONTS.size.lg, color: COLORS.textPrimary },
+  pickerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    paddingVertical: SPACING.md,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.borderLight,
+  },
+  infoBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    backgroundColor: `${COLORS.info}14`,
+    borderRadius: RADIUS.md,
+    padding: SPACING.md,
+  },
+  infoText: { flex: 1, fontFamily: FONTS.regular, fontSize: FONTS.size.sm, color: COLORS.info },
+  shifts: { gap: SPACING.sm },
+  shiftLabel: { fontFamily: FONTS.bold, fontSize: FONTS.size.sm, color: COLORS.textPrimary },
+  shiftCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    borderWidth: 1.5,
+    borderColor: COLORS.border,
+    borderRadius: RADIUS.md,
+    padding: SPACING.md,
+  },
+  shiftCardOn: { borderColor: COLORS.primary, backgroundColor: COLORS.primarySoft },
+  shiftBody: { flex: 1, gap: SPACING.xs },
+  // The window reads left to right, at the start side of the card.
+  shiftTime: {
+    fontFamily: FONTS.bold,
+    fontSize: FONTS.size.base,
+    color: COLORS.textPrimary,
+    writingDirection: 'ltr',
+    alignSelf: 'flex-start',
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.xs },
+  chip: {
+    fontFamily: FONTS.medium,
+    fontSize: FONTS.size.xs,
+    color: COLORS.primary,
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.primaryLight,
+    borderRadius: RADIUS.full,
+    paddingHorizontal: SPACING.sm,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+});
