@@ -205,3 +205,45 @@ test('the help assistant answers the chip and a typed question; no manual card f
   await (await button(patient, 'إرسال السؤال')).click();
   await until(async () => (await answer.count()) === 2, 'the second cancellation answer');
 });
+
+test('a long thread opens at its newest message and follows new ones', async () => {
+  const login = async (identifier) => {
+    const answer = await fetch(`${service.baseUrl}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ identifier, password: PASSWORD }),
+    });
+    return (await answer.json()).token;
+  };
+  const post = async (token, text) => {
+    const answer = await fetch(`${service.baseUrl}/api/chats/${chatId}/messages`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ text }),
+    });
+    assert.equal(answer.status, 201);
+  };
+  const patientToken = await login(PATIENT);
+  for (let n = 1; n <= 20; n++) await post(patientToken, `سؤال رقم ${n}`);
+  await (await button(patient, 'رجوع')).click();
+  await patient
+    .getByRole('button', { name: new RegExp(`^${doctor.name.replace('.', '\\.')}`) })
+    .filter({ visible: true })
+    .click();
+  const newest = bubble(patient, 'own', 'سؤال رقم 20');
+  await newest.waitFor(WAIT);
+  await until(async () => inView(patient, newest), 'the newest message in view');
+  assert.equal(await inView(patient, bubble(patient, 'own', FIRST)), false);
+
+  await post(await login('doctor@velunor.example'), 'آخر رد من الطبيب');
+  const answer = bubble(patient, 'peer', 'آخر رد من الطبيب');
+  await answer.waitFor(WAIT);
+  await until(async () => inView(patient, answer), 'the new answer in view');
+});
+
+/** Whether the element lies wholly inside the page's viewport. */
+async function inView(page, locator) {
+  const box = await locator.boundingBox();
+  const { height } = page.viewportSize();
+  return box !== null && box.y >= 0 && box.y + box.height <= height;
+}
