@@ -1,6 +1,6 @@
 // The walk-in form: a sheet of the desk where staff record a booking taken by phone or at the
 // clinic, with its calendar and quarter-hour time picker. Mounted afresh at each opening, so it
-// always starts from the defaults.
+// always starts from the defaults (`resetWalkInForm`) of that day.
 import '../../components/calendarLocale';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Clinic, Gender, WalkInRequest } from '@velunor/wire';
@@ -25,11 +25,11 @@ import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { selectedState } from '../../utils/accessibility';
 import { showAlert } from '../../utils/alert';
-import { localIsoDate } from '../../utils/calendarDay';
 import { nextAgeText } from '../patient/bookingForm';
 import {
   adjustWalkInTime,
-  emptyWalkIn,
+  resetWalkInForm,
+  todayIso,
   type WalkInFields,
   walkInProblem,
   walkInRequestOf,
@@ -47,7 +47,7 @@ const GENDERS: readonly { key: Gender; label: string; icon: IconName }[] = [
 ];
 
 export default function WalkInSheet({ clinics, createWalkInAppointment, onClose }: Props) {
-  const [fields, setFields] = useState<WalkInFields>(() => emptyWalkIn(clinics, localIsoDate()));
+  const [fields, setFields] = useState<WalkInFields>(() => resetWalkInForm(clinics, todayIso()));
   const [calendarShown, setCalendarShown] = useState(false);
   const [timeShown, setTimeShown] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -220,7 +220,7 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
               <Calendar
                 testID="walk-in-calendar"
                 current={fields.date}
-                minDate={localIsoDate()}
+                minDate={todayIso()}
                 firstDay={6}
                 onDayPress={(day) => {
                   set('date', day.dateString);

@@ -1,6 +1,7 @@
 // The walk-in form's rules: its defaults, the quarter-hour time stepper, the checks run on save
 // and the request it sends. Pure functions only.
 import type { Clinic, Gender, WalkInRequest } from '@velunor/wire';
+import { localIsoDate } from '../../utils/calendarDay';
 import { isValidPhone } from '../../utils/identity';
 
 export interface WalkInFields {
@@ -16,8 +17,11 @@ export interface WalkInFields {
 
 export const DEFAULT_WALK_IN_TIME = '10:00';
 
-/** A fresh form: the first practice clinic, today, 10:00. */
-export function emptyWalkIn(clinics: readonly Clinic[], today: string): WalkInFields {
+/** The device's local date "YYYY-MM-DD": the walk-in's default day and the calendar's first. */
+export const todayIso = (now: Date = new Date()): string => localIsoDate(now);
+
+/** The form's defaults: the first practice clinic, `today`, 10:00. */
+export function resetWalkInForm(clinics: readonly Clinic[], today: string): WalkInFields {
   return {
     clinicId: clinics[0]?.id ?? null,
     name: '',

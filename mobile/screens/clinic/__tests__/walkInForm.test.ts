@@ -1,8 +1,8 @@
 import { makeClinic } from '../../patient/__tests__/catalogFixture';
 import {
   adjustWalkInTime,
-  emptyWalkIn,
   noClinicsTextOf,
+  resetWalkInForm,
   type WalkInFields,
   walkInProblem,
   walkInRequestOf,
@@ -39,7 +39,7 @@ const clinics = [
   makeClinic({ id: 'c2', address: '' }),
 ];
 const valid = (over: Partial<WalkInFields> = {}): WalkInFields => ({
-  ...emptyWalkIn(clinics, '2026-03-10'),
+  ...resetWalkInForm(clinics, '2026-03-10'),
   name: ' سامي ',
   phone: '0933 123 456',
   age: '40',
@@ -48,7 +48,7 @@ const valid = (over: Partial<WalkInFields> = {}): WalkInFields => ({
 
 describe('the walk-in checks', () => {
   it('starts on the first clinic, today, 10:00, male', () => {
-    expect(emptyWalkIn(clinics, '2026-03-10')).toEqual({
+    expect(resetWalkInForm(clinics, '2026-03-10')).toEqual({
       clinicId: 'c1',
       name: '',
       phone: '',
@@ -58,7 +58,7 @@ describe('the walk-in checks', () => {
       time: '10:00',
       notes: '',
     });
-    expect(emptyWalkIn([], '2026-03-10').clinicId).toBeNull();
+    expect(resetWalkInForm([], '2026-03-10').clinicId).toBeNull();
   });
 
   it.each([
