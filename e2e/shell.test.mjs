@@ -93,3 +93,37 @@ test('an empty field writes right to left, typed text keeps its direction, the b
   assert.equal(typed.border, 'rgb(14, 124, 123)');
   await search.fill('');
 });
+
+test('the page draws the splash before any script, and sends compressed scripts cached for a year', async () => {
+  const { browser: second, page: fresh } = await openBrowser();
+  try {
+    // With every script held back, the page itself still draws the splash.
+    await fresh.route('**/*.js', (route) => route.abort());
+    await fresh.goto(service.baseUrl);
+    await fresh.getByRole('heading', { name: 'قانتيفا' }).waitFor(WAIT);
+    await fresh.getByText('صحتك بين يديك').waitFor(WAIT);
+    assert.equal(
+      await fresh.evaluate(
+        () => getComputedStyle(document.querySelector('[data-page-splash]')).direction,
+      ),
+      'rtl',
+    );
+
+    // A new visitor (routing turns the browser's cache off for the page above).
+    const visitor = await (await second.newContext()).newPage();
+    const scripts = [];
+    visitor.on('response', (response) => {
+      if (response.url().endsWith('.js')) scripts.push(response);
+    });
+    await visitor.goto(service.baseUrl);
+    await visitor.getByRole('button', { name: 'الرئيسية', exact: true }).waitFor(FIRST_LOAD);
+    assert.ok(scripts.length > 0);
+    for (const answer of scripts) {
+      const headers = await answer.allHeaders();
+      assert.equal(headers['content-encoding'], 'br');
+      assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
+    }
+  } finally {
+    await second.close();
+  }
+});

@@ -30,6 +30,6 @@ ensure_node_modules() {
 
 build_web() {
   cd "$ROOT/mobile"
-  npx expo export --platform web --output-dir dist >/dev/null
+  npm run build:web >/dev/null
   cd "$ROOT"
 }

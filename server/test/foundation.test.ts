@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { DEFAULT_SYNTHETIC_EMAIL_DOMAIN } from '@velunor/wire';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config';
 import { describeEachDatabase, startTestService } from './helpers/service';
 
@@ -126,6 +127,61 @@ describe('unexpected failures', () => {
     } finally {
       await service.stop();
     }
+  });
+});
+
+describe('web app delivery', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunor-web-'));
+  const script = '_expo/static/js/web/index-0123456789abcdef0123.js';
+  const page = '<html dir="rtl">app</html>';
+  const code = 'console.log("app");'.repeat(200);
+  fs.mkdirSync(path.join(dir, path.dirname(script)), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'index.html'), page);
+  fs.writeFileSync(path.join(dir, 'index.html.br'), zlib.brotliCompressSync(page));
+  fs.writeFileSync(path.join(dir, 'index.html.gz'), zlib.gzipSync(page));
+  fs.writeFileSync(path.join(dir, script), code);
+  fs.writeFileSync(path.join(dir, `${script}.br`), zlib.brotliCompressSync(code));
+  fs.writeFileSync(path.join(dir, `${script}.gz`), zlib.gzipSync(code));
+  fs.writeFileSync(path.join(dir, 'metadata.json'), '{}');
+  let service: Awaited<ReturnType<typeof startTestService>>;
+  beforeAll(async () => {
+    service = await startTestService('sqlite', (c) => ({ ...c, webDistDir: dir }));
+  });
+  afterAll(async () => {
+    await service.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const get = (url: string, encoding?: string) =>
+    service.request('GET', url, encoding ? { headers: { 'accept-encoding': encoding } } : {});
+
+  it.each([
+    ['br', 'br', zlib.brotliDecompressSync],
+    ['gzip, deflate', 'gzip', zlib.gunzipSync],
+  ] as const)(
+    'sends the hashed script compressed (%s) and cached for a year',
+    async (accepted, sent, unpack) => {
+      const answer = await get(`/${script}`, accepted);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(sent);
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(unpack(answer.rawPayload).toString()).toBe(code);
+    },
+  );
+
+  it('sends the plain script to a client that takes no compression', async () => {
+    const answer = await get(`/${script}`);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body).toBe(code);
+  });
+
+  it.each([
+    ['/', 'the page'],
+    ['/doctors/42', "an app route's page"],
+    ['/metadata.json', 'an unhashed file'],
+  ])('has %s (%s) checked again on every open', async (url) => {
+    const answer = await get(url, 'br');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe('no-cache');
   });
 });
 

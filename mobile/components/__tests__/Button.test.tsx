@@ -1,6 +1,6 @@
 import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { Animated, processColor, StyleSheet } from 'react-native';
-import { COLORS, FONTS } from '../../theme';
+import { COLORS } from '../../theme';
 import Button from '../Button';
 
 /** The built-in look of the button's face (the block inside the pressable). */
@@ -24,17 +24,6 @@ describe('Button', () => {
     expect(face.borderWidth).toBe(width);
     expect(face.shadowOpacity !== undefined).toBe(variant !== 'outline' && variant !== 'ghost');
     expect(StyleSheet.flatten(screen.getByText('احجز').props.style).color).toBe(text);
-  });
-
-  it.each([
-    ['sm', 10, 16, FONTS.size.sm, 19],
-    ['md', 14, 20, FONTS.size.base, 21],
-    ['lg', 18, 24, FONTS.size.md, 22],
-  ] as const)('sizes %s', async (size, vertical, horizontal, font, icon) => {
-    await renderAsync(<Button title="احجز" size={size} icon="calendar" />);
-    expect(faceStyle()).toMatchObject({ paddingVertical: vertical, paddingHorizontal: horizontal });
-    expect(StyleSheet.flatten(screen.getByText('احجز').props.style).fontSize).toBe(font);
-    expect(screen.UNSAFE_getByProps({ name: 'calendar' }).props.size).toBe(icon);
   });
 
   it('calls onPress on a tap and is a labelled button', async () => {

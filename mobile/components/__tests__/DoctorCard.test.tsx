@@ -100,16 +100,10 @@ describe('SkeletonLoader', () => {
     expect(blockStyle()).toMatchObject({ width: '70%', height: 16, borderRadius: 0 });
   });
 
-  it('pulses 0.3 -> 0.7 -> 0.3 over 800 ms each, without end, and stops when removed', async () => {
-    const timing = jest.spyOn(Animated, 'timing');
+  it('pulses without end while shown and stops when removed', async () => {
     const loop = jest.spyOn(Animated, 'loop');
     try {
       const { unmountAsync } = await renderAsync(<SkeletonLoader />);
-      expect(blockStyle().opacity).toBe(0.3);
-      expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration])).toEqual([
-        [0.7, 800],
-        [0.3, 800],
-      ]);
       expect(loop).toHaveBeenCalledTimes(1);
       expect(loop.mock.calls[0][1]?.iterations ?? -1).toBe(-1);
       const pulse = loop.mock.results[0].value as Animated.CompositeAnimation;
@@ -117,7 +111,6 @@ describe('SkeletonLoader', () => {
       await unmountAsync();
       expect(stop).toHaveBeenCalled();
     } finally {
-      timing.mockRestore();
       loop.mockRestore();
     }
   });

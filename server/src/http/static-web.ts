@@ -1,5 +1,8 @@
 // Serves the app's web build; any GET outside /api that names no file gets index.html, so the
 // app's own routes load on a reload. Names beginning with "." (.env, .git) are never served.
+// Files compressed at build time (name.br, name.gz beside name) go out compressed to browsers that
+// take them. Files whose names carry their content's hash are kept by browsers for a year; the
+// page itself is checked again on every open, so a new build is picked up at once.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -22,6 +25,16 @@ function hasDotSegment(url: string): boolean {
   return decoded.split(/[/\\]/).some((segment) => segment.startsWith('.'));
 }
 
+/** A build file whose name holds a content hash (every script under _expo/static, the assets). */
+const HASHED_NAME = /(^|[/\\])_expo[/\\]static[/\\]|\.[0-9a-f]{16,}\./;
+
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+
+/** The Cache-Control header of a build file. */
+export function cacheControlFor(filePath: string): string {
+  return HASHED_NAME.test(filePath) ? IMMUTABLE_CACHE : 'no-cache';
+}
+
 export async function installWebAndNotFound(
   app: FastifyInstance,
   webDistDir: string | null,
@@ -37,6 +50,9 @@ export async function installWebAndNotFound(
       wildcard: true,
       dotfiles: 'deny',
       allowedPath: (pathName) => !hasDotSegment(pathName),
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlFor(filePath)),
     });
   }
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
