@@ -6,9 +6,6 @@
 // (its start gathers the planner's statistics); PostgreSQL is analysed after the seed, as its
 // autovacuum would soon. It listens on 127.0.0.1 only, prints one JSON line once ready, and
 // removes its database on SIGTERM.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { sql } from 'kysely';
 import { buildApp } from '../server/src/app';
 import { createSession } from '../server/src/auth/session';
@@ -20,7 +17,7 @@ import {
   BUSY_DOCTOR_UID,
   seedScale,
 } from '../server/test/helpers/scaleSeed';
-import { createScratchDatabase } from '../server/test/helpers/scratchDatabase';
+import { benchDatabase } from './benchDatabase';
 
 async function main(): Promise<void> {
   const kind = process.env.BENCH_DB === 'postgres' ? 'postgres' : 'sqlite';
@@ -31,18 +28,9 @@ async function main(): Promise<void> {
     // The benchmark books from one address, far more often than a person would.
     BOOKING_LIMIT_PER_ADDRESS: '1000000',
   };
-  let cleanup: () => Promise<void>;
-  if (kind === 'postgres') {
-    const serverUrl = process.env.BENCH_DATABASE_URL?.trim();
-    if (!serverUrl) throw new Error('BENCH_DATABASE_URL must name a PostgreSQL server');
-    const database = await createScratchDatabase(serverUrl, 'velunor_scale');
-    env.DATABASE_URL = database.url;
-    cleanup = database.drop;
-  } else {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunor-scale-'));
-    env.SQLITE_PATH = path.join(dir, 'scale.sqlite');
-    cleanup = async () => fs.rmSync(dir, { recursive: true, force: true });
-  }
+  const database = await benchDatabase(kind, 'scale');
+  Object.assign(env, database.env);
+  const cleanup = database.cleanup;
   const config = loadConfig(env);
   const started = performance.now();
   let app = await buildApp(config, { logger: false });

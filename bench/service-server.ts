@@ -5,15 +5,12 @@
 // It listens on 127.0.0.1 only, prints its port and the booking doctor once ready, and removes its database on SIGTERM.
 // Settings: BENCH_DB ("sqlite" or "postgres"), BENCH_DATABASE_URL (a PostgreSQL server where a
 // database may be created), BENCH_DOCTORS (default 1000).
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { WEEK_DAYS } from '@velunor/wire';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import type { Db } from '../server/src/db/database';
-import { createScratchDatabase } from '../server/test/helpers/scratchDatabase';
+import { benchDatabase } from './benchDatabase';
 
 const BOOKING_DOCTOR_UID = 'bench-doctor-uid';
 const BOOKING_CLINIC_ID = 'bench-clinic';
@@ -145,18 +142,9 @@ async function serviceServer(): Promise<{ app: FastifyInstance; cleanup: () => P
     PORT: '0',
     BOOKING_LIMIT_PER_ADDRESS: '1000000',
   };
-  let cleanup: () => Promise<void>;
-  if (kind === 'postgres') {
-    const serverUrl = process.env.BENCH_DATABASE_URL?.trim();
-    if (!serverUrl) throw new Error('BENCH_DATABASE_URL must name a PostgreSQL server');
-    const database = await createScratchDatabase(serverUrl, 'velunor_bench');
-    env.DATABASE_URL = database.url;
-    cleanup = database.drop;
-  } else {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunor-bench-'));
-    env.SQLITE_PATH = path.join(dir, 'bench.sqlite');
-    cleanup = async () => fs.rmSync(dir, { recursive: true, force: true });
-  }
+  const database = await benchDatabase(kind, 'bench');
+  Object.assign(env, database.env);
+  const cleanup = database.cleanup;
   const app = await buildApp(loadConfig(env), { logger: false });
   await seed(app.ctx.db, Number(process.env.BENCH_DOCTORS ?? 1000));
   return { app, cleanup };
