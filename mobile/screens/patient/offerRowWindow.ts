@@ -1,10 +1,11 @@
 // How many cards of the home screen's sideways offers row are drawn. A large network has
 // hundreds of active offers, and drawing every card before the home screen shows would hold it
-// back for a good part of a second; so the row starts with the cards of its first screens and
-// draws further ones as the user scrolls towards its end, before they come into view.
+// back for a good part of a second; so the row starts with a few cards (all of them in a
+// practice network with the usual handful of offers) and draws further ones as the user
+// scrolls towards its end, before they come into view.
 
-/** Cards drawn at first: two screens' worth (a card is 70 % of the window wide). */
-export const FIRST_OFFER_CARDS = 4;
+/** Cards drawn at first: several screens' worth (a card is 70 % of the window wide). */
+export const FIRST_OFFER_CARDS = 8;
 /** Cards added each time the scroll comes near the end of what is drawn. */
 export const MORE_OFFER_CARDS = 8;
 

@@ -3,6 +3,7 @@ import type { CurrentUser } from '@velunor/wire';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { COLORS } from '../../../theme';
 import HomeScreen from '../HomeScreen';
+import { FIRST_OFFER_CARDS } from '../offerRowWindow';
 import { type BrowseState, browseState, makeNavigation } from './browseHarness';
 import { makeDoctor, makeOffer, makeSpecialty } from './catalogFixture';
 
@@ -167,7 +168,7 @@ describe('HomeScreen', () => {
     await renderHome({ offers: many });
     const drawn = () =>
       screen.queryAllByLabelText(/^عرض رقم /).map((card) => card.props.accessibilityLabel);
-    expect(drawn()).toEqual(many.slice(0, 4).map((o) => o.title));
+    expect(drawn()).toEqual(many.slice(0, FIRST_OFFER_CARDS).map((o) => o.title));
     const row = screen.UNSAFE_getAllByType(ScrollView).find((view) => view.props.onScroll);
     // The browser reports the scroll of a right-to-left row below zero.
     for (let scroll = 0; scroll < 10 && drawn().length < many.length; scroll++) {
