@@ -5,6 +5,7 @@
 //   node bench/bundle-map.mjs mobile/dist [--top N]
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((char, value) => [char, value]));
@@ -34,15 +35,17 @@ export function bytesBySource(code, map) {
   const sizes = new Map();
   const add = (source, bytes) => sizes.set(source, (sizes.get(source) ?? 0) + bytes);
   let sourceIndex = 0;
-  map.mappings.split(';').forEach((group, lineNo) => {
-    const line = lines[lineNo] ?? '';
+  const groups = map.mappings.split(';');
+  lines.forEach((line, lineNo) => {
+    const group = groups[lineNo] ?? '';
     let column = 0;
     let start = 0;
-    let current = null;
+    // Until the line's first segment, the bytes (module wrappers) belong to no source.
+    let current = '(unmapped)';
     for (const segment of group ? group.split(',') : []) {
       const [columnDelta, sourceDelta] = decodeSegment(segment);
       column += columnDelta;
-      if (current !== null) add(current, Buffer.byteLength(line.slice(start, column)));
+      add(current, Buffer.byteLength(line.slice(start, column)));
       start = column;
       if (sourceDelta === undefined) {
         current = '(unmapped)';
@@ -52,7 +55,7 @@ export function bytesBySource(code, map) {
       }
       // The rest of the segment (source line and column, name) moves counters this report skips.
     }
-    add(current ?? '(unmapped)', Buffer.byteLength(line.slice(start)) + 1);
+    add(current, Buffer.byteLength(line.slice(start)) + 1);
   });
   return sizes;
 }
@@ -93,9 +96,10 @@ function main() {
     let scriptTotal = 0;
     for (const [source, bytes] of sizes) {
       const group = groupOf(source);
-      const entry = groups.get(group) ?? { bytes: 0, scripts: new Set() };
+      const entry = groups.get(group) ?? { bytes: 0, scripts: new Map() };
+      const script = name.replace(/-[0-9a-f]{16,}\.js$/, '');
       entry.bytes += bytes;
-      entry.scripts.add(name.replace(/-[0-9a-f]{16,}\.js$/, ''));
+      entry.scripts.set(script, (entry.scripts.get(script) ?? 0) + bytes);
       groups.set(group, entry);
       scriptTotal += bytes;
     }
@@ -103,15 +107,15 @@ function main() {
     console.log(`${name}: ${(scriptTotal / 1024).toFixed(1)} KiB`);
   }
   console.log(`\ntotal ${(total / 1024).toFixed(1)} KiB; the ${top} largest:\n`);
-  console.log('| KiB | share | package or app folder | scripts |');
+  console.log('| KiB | share | package or app folder | KiB by script |');
   console.log('|---|---|---|---|');
   const rows = [...groups].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, top);
   for (const [group, { bytes, scripts }] of rows) {
     const share = ((100 * bytes) / total).toFixed(1);
     console.log(
-      `| ${(bytes / 1024).toFixed(1)} | ${share}% | ${group} | ${[...scripts].join(', ')} |`,
+      `| ${(bytes / 1024).toFixed(1)} | ${share}% | ${group} | ${[...scripts].map(([script, size]) => `${script} ${(size / 1024).toFixed(1)}`).join(', ')} |`,
     );
   }
 }
 
-main();
+if (process.argv[1] === fileURLToPath(import.meta.url)) main();
