@@ -1,6 +1,6 @@
 import { expect, it, vi } from 'vitest';
+import type { PushMessage } from '../../src/push/message';
 import { usePushSender } from '../../src/push/registry';
-import type { PushMessage } from '../../src/push/sender';
 import { describeEachDatabase, type TestService } from '../helpers/service';
 import {
   bookingRequest,
