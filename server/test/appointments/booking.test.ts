@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { TRACKING_CODE_ALPHABET } from '../../src/modules/appointments/trackingCode';
 import { describeEachDatabase } from '../helpers/service';
 import { bookingRequest, createPractice, freshPhone, type Practice } from './fixtures';
@@ -10,7 +10,7 @@ describeEachDatabase('booking', (svc) => {
   const book = (body: Record<string, unknown>, token?: string) =>
     svc().request('POST', '/api/appointments', { body, token });
 
-  it('sets up a practice', async () => {
+  beforeAll(async () => {
     p = await createPractice(svc());
   });
 
