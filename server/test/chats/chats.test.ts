@@ -166,18 +166,21 @@ describeEachDatabase('chats', (svc) => {
       token: patient.token,
     });
     expect(booked.statusCode, booked.body).toBe(201);
-    const [x, y] = await Promise.all([
-      ensure(p.token.doctor, patient.uid),
-      ensure(patient.token, p.uid.doctor),
-    ]);
-    expect([x.statusCode, y.statusCode]).toEqual([200, 200]);
-    expect(x.json().data.id).toBe(y.json().data.id);
+    // Each side twice: two requests of one side reach the insert together.
+    const answers = await Promise.all(
+      [p.token.doctor, p.token.secretary, p.token.doctor, p.token.secretary]
+        .map((token) => ensure(token, patient.uid))
+        .concat([ensure(patient.token, p.uid.doctor), ensure(patient.token, p.uid.doctor)]),
+    );
+    expect(answers.map((r) => r.statusCode)).toEqual(answers.map(() => 200));
+    const ids = new Set(answers.map((r) => r.json().data.id));
+    expect(ids.size).toBe(1);
     const stored = await svc()
       .ctx.db.selectFrom('chats')
       .select('id')
       .where('second_uid', '=', patient.uid)
       .execute();
-    expect(stored).toEqual([{ id: x.json().data.id }]);
+    expect(stored).toEqual([{ id: [...ids][0] }]);
   });
 
   it('stores trimmed messages and answers the newest ones in rising order', async () => {
