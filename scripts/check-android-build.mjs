@@ -30,7 +30,10 @@ export const MOBILE_DIR = join(ROOT, 'mobile');
 const require = createRequire(join(MOBILE_DIR, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
 const EXPO_CLI = require.resolve('expo/bin/cli');
-const AUTOLINKING_CLI = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js');
+// The autolinking that expo itself runs, wherever npm placed it.
+const AUTOLINKING_CLI = createRequire(require.resolve('expo/package.json')).resolve(
+  'expo-modules-autolinking/bin/expo-modules-autolinking.js',
+);
 
 export const APP_ID = 'com.velunorapp';
 export const PLACEHOLDER_FIREBASE_FILE = 'google-services.example.json';
