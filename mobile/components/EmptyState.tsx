@@ -1,9 +1,11 @@
 // What a list or screen shows when it has nothing, with an optional action.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
 import { fontOf } from '../theme/typography';
-import Button, { type IconName } from './Button';
+import Button from './Button';
+import type { IconName } from './Icon';
+import Icon from './Icon';
 
 export interface EmptyStateProps {
   icon?: IconName;
@@ -34,7 +36,7 @@ export default function EmptyState({
         accessibilityLabel={message ? `${title}. ${message}` : title}
       >
         <View style={styles.badge}>
-          <Ionicons name={icon} size={56} color={COLORS.primary} />
+          <Icon name={icon} size={56} color={COLORS.primary} />
         </View>
         <Text style={[styles.title, fontOf('bold')]}>{title}</Text>
         {message ? <Text style={[styles.message, fontOf()]}>{message}</Text> : null}
