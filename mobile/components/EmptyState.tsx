@@ -1,5 +1,5 @@
 // What a list or screen shows when it has nothing, with an optional action.
-
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
 import { fontOf } from '../theme/typography';
@@ -15,6 +15,8 @@ export interface EmptyStateProps {
   onActionPress?: (() => void) | null;
   /** An icon on the action, which then spans the whole width (a prompt's main step). */
   actionIcon?: IconName;
+  /** Drawn under the action: a second way on. */
+  children?: ReactNode;
 }
 
 export default function EmptyState({
@@ -24,6 +26,7 @@ export default function EmptyState({
   actionText,
   onActionPress,
   actionIcon,
+  children,
 }: EmptyStateProps) {
   // The summary groups the icon and texts; the action stays outside it so that screen readers
   // can still reach and press the button on its own.
@@ -53,6 +56,7 @@ export default function EmptyState({
           style={[styles.action, actionIcon !== undefined && styles.wideAction]}
         />
       ) : null}
+      {children}
     </View>
   );
 }

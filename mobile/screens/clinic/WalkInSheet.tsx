@@ -1,7 +1,6 @@
 // The walk-in form: a sheet of the desk where staff record a booking taken by phone or at the
 // clinic, with its calendar and quarter-hour time picker. Mounted afresh at each opening, so it
 // always starts from the defaults (`resetWalkInForm`) of that day.
-import '../../components/calendarLocale';
 import type { Clinic, Gender, WalkInRequest } from '@velunor/wire';
 import { useState } from 'react';
 import {
@@ -14,8 +13,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Calendar } from 'react-native-calendars';
 import Toast from 'react-native-toast-message';
+import AppCalendar from '../../components/AppCalendar';
 import Button from '../../components/Button';
 import { CALENDAR_THEME, renderCalendarArrow } from '../../components/calendarLook';
 import type { IconName } from '../../components/Icon';
@@ -218,7 +217,7 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
         {calendarShown ? (
           <View style={styles.overlay} accessibilityViewIsModal>
             <View style={styles.overlayCard}>
-              <Calendar
+              <AppCalendar
                 testID="walk-in-calendar"
                 current={fields.date}
                 minDate={todayIso()}

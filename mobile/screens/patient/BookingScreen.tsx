@@ -6,7 +6,8 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { Doctor } from '@velunor/wire';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars';
+import AppCalendar from '../../components/AppCalendar';
 import Button from '../../components/Button';
 import { calendarDayLabel } from '../../components/calendarLocale';
 import { CALENDAR_THEME, renderCalendarArrow } from '../../components/calendarLook';
@@ -213,7 +214,7 @@ export default function BookingScreen() {
 
         <SectionTitle icon="calendar-outline" title="اختر التاريخ" />
         <View style={styles.card}>
-          <Calendar
+          <AppCalendar
             testID="booking-calendar"
             initialDate={openingRange.minDate}
             minDate={toIsoDate(new Date())}
