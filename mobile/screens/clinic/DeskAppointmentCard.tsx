@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../components/Button';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
+import { formatCalendarDay } from '../../utils/calendarDay';
 import {
   callNeededTextOf,
   type DeskEntry,
@@ -16,7 +17,6 @@ import {
 } from './deskList';
 import { PatientAvatar, StatusBadge } from './PatientBits';
 import { actionColorsOf, actionRowsFor, STAFF_ACTIONS, type StaffAction } from './staffStatus';
-import { formatVisitDate } from './upcoming';
 
 export interface DeskAppointment extends DeskEntry {
   appointmentTime: string;
@@ -53,7 +53,7 @@ function DeskAppointmentCard({ entry, onAction, onChat, onWhatsApp }: CardProps)
       <View style={styles.when}>
         <Detail
           icon="calendar-outline"
-          text={formatVisitDate(entry.appointmentDate, {
+          text={formatCalendarDay(entry.appointmentDate, {
             weekday: 'short',
             day: 'numeric',
             month: 'long',

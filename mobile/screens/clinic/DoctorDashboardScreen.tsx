@@ -10,7 +10,7 @@ import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
-import { localIsoDate } from '../../utils/calendarDay';
+import { formatCalendarDay, localIsoDate } from '../../utils/calendarDay';
 import { ActionItem, SetupItem, StatCard } from './DashboardItems';
 import {
   type DashboardEntry,
@@ -25,7 +25,6 @@ import {
   upcomingEntries,
 } from './dashboard';
 import { profileOf } from './practice';
-import { formatVisitDate } from './upcoming';
 
 type DashboardNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -168,7 +167,7 @@ export default function DoctorDashboardScreen() {
               <View style={styles.when}>
                 <Text style={[styles.whenTime, fontOf('bold')]}>{entry.appointmentTime}</Text>
                 <Text style={[styles.whenDate, fontOf()]}>
-                  {formatVisitDate(entry.appointmentDate, { day: 'numeric', month: 'short' })}
+                  {formatCalendarDay(entry.appointmentDate, { day: 'numeric', month: 'short' })}
                 </Text>
               </View>
               <View style={styles.rowText}>
