@@ -8,14 +8,8 @@ import type { IconName } from '../../components/Button';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { formatCalendarDay } from '../../utils/calendarDay';
-import {
-  callNeededTextOf,
-  type DeskEntry,
-  offersWhatsApp,
-  patientLineOf,
-  shortIdOf,
-} from './deskList';
-import { PatientAvatar, StatusBadge } from './PatientBits';
+import { callNeededTextOf, type DeskEntry, offersWhatsApp, shortIdOf } from './deskList';
+import { PatientAvatar, PatientLine, StatusBadge } from './PatientBits';
 import { actionColorsOf, actionRowsFor, STAFF_ACTIONS, type StaffAction } from './staffStatus';
 
 export interface DeskAppointment extends DeskEntry {
@@ -46,7 +40,7 @@ function DeskAppointmentCard({ entry, onAction, onChat, onWhatsApp }: CardProps)
         <PatientAvatar name={entry.patientName} />
         <View style={styles.grow}>
           <Text style={[styles.name, fontOf('bold')]}>{entry.patientName || '-'}</Text>
-          <Text style={[styles.muted, fontOf()]}>{patientLineOf(entry)}</Text>
+          <PatientLine entry={entry} style={[styles.muted, fontOf()]} />
         </View>
       </View>
 

@@ -6,6 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Header from '../../components/Header';
+import { LtrText } from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
@@ -174,9 +175,9 @@ export default function DoctorDashboardScreen() {
                 <Text style={[styles.patientName, fontOf('bold')]} numberOfLines={1}>
                   {entry.patientName}
                 </Text>
-                <Text style={[styles.patientPhone, fontOf()]} numberOfLines={1}>
+                <LtrText style={[styles.patientPhone, fontOf()]} numberOfLines={1}>
                   {entry.patientPhone}
-                </Text>
+                </LtrText>
               </View>
             </View>
           ))
@@ -243,11 +244,5 @@ const styles = StyleSheet.create({
   whenDate: { fontSize: FONTS.size.xs, color: COLORS.textSecondary },
   rowText: { flex: 1 },
   patientName: { fontSize: FONTS.size.base, color: COLORS.textPrimary },
-  // A phone keeps its digit groups in typed order, at the start side of the row.
-  patientPhone: {
-    fontSize: FONTS.size.sm,
-    color: COLORS.textSecondary,
-    writingDirection: 'ltr',
-    alignSelf: 'flex-start',
-  },
+  patientPhone: { fontSize: FONTS.size.sm, color: COLORS.textSecondary },
 });

@@ -8,6 +8,7 @@ import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
+import LtrRun, { RIGHT_TO_LEFT_LINE } from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { showAlert } from '../../utils/alert';
@@ -125,7 +126,7 @@ export default function ManageSecretariesScreen() {
                   <Avatar letter={avatarLetterOf(record)} color={COLORS.primary} />
                   <View style={styles.cardLines}>
                     <Text style={styles.name}>{record.name}</Text>
-                    <Text style={styles.phone}>{`📱 ${record.phone}`}</Text>
+                    <PhoneLine phone={record.phone} />
                     {shiftLines?.map((line) => (
                       <Text key={line} style={styles.shift}>
                         {line}
@@ -170,7 +171,7 @@ export default function ManageSecretariesScreen() {
               <Avatar letter={avatarLetterOf(record)} color={COLORS.success} />
               <View style={styles.cardLines}>
                 <Text style={styles.name}>{record.name}</Text>
-                <Text style={styles.phone}>{`📱 ${record.phone}`}</Text>
+                <PhoneLine phone={record.phone} />
               </View>
               <Pressable
                 onPress={() => handleRemove(record)}
@@ -192,6 +193,16 @@ export default function ManageSecretariesScreen() {
         )}
       </ScrollView>
     </View>
+  );
+}
+
+/** The phone line of a card: the phone mark at the start side, the number in its typed order. */
+function PhoneLine({ phone }: { phone: string }) {
+  return (
+    <Text style={[styles.phone, RIGHT_TO_LEFT_LINE]}>
+      {'📱 '}
+      <LtrRun>{phone}</LtrRun>
+    </Text>
   );
 }
 
@@ -264,14 +275,7 @@ const styles = StyleSheet.create({
   },
   avatarText: { fontFamily: FONTS.bold, fontSize: FONTS.size.lg, color: COLORS.textOnPrimary },
   name: { fontFamily: FONTS.bold, fontSize: FONTS.size.base, color: COLORS.textPrimary },
-  // A phone reads left to right, at the start side of the card.
-  phone: {
-    fontFamily: FONTS.regular,
-    fontSize: FONTS.size.sm,
-    color: COLORS.textSecondary,
-    writingDirection: 'ltr',
-    alignSelf: 'flex-start',
-  },
+  phone: { fontFamily: FONTS.regular, fontSize: FONTS.size.sm, color: COLORS.textSecondary },
   shift: { fontFamily: FONTS.medium, fontSize: FONTS.size.xs, color: COLORS.primary },
   badge: {
     fontFamily: FONTS.medium,

@@ -11,8 +11,7 @@ import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { formatCalendarDay, localIsoDate } from '../../utils/calendarDay';
 import { findCatalogDoctor } from '../patient/catalogLookups';
-import { patientLineOf } from './deskList';
-import { PatientAvatar, StatusBadge } from './PatientBits';
+import { PatientAvatar, PatientLine, StatusBadge } from './PatientBits';
 import {
   type HistoryEntry,
   historyCounters,
@@ -57,7 +56,7 @@ export default function PatientHistoryScreen() {
           <PatientAvatar name={patient.patientName} size={56} />
           <View style={styles.grow}>
             <Text style={[styles.name, fontOf('bold')]}>{patient.patientName}</Text>
-            <Text style={[styles.muted, fontOf()]}>{patientLineOf(patient)}</Text>
+            <PatientLine entry={patient} style={[styles.muted, fontOf()]} />
           </View>
         </View>
         <View style={styles.counters}>
