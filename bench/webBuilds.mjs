@@ -5,12 +5,14 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { networkSession } from '../e2e/harness.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = join(ROOT, 'node_modules/expo/bin/cli');
 const WAIT = { timeout: 60000 };
 export const BLANK_TEXT = 'blank-app-ready';
 
+/** Exports the project for the web and compresses the files, as the app's own build does. */
 export function exportWeb(projectDir, outDir) {
   execFileSync(
     process.execPath,
@@ -21,6 +23,9 @@ export function exportWeb(projectDir, outDir) {
       env: { ...process.env, CI: '1' },
     },
   );
+  execFileSync(process.execPath, [join(ROOT, 'scripts/compress-web.mjs'), outDir], {
+    stdio: 'ignore',
+  });
 }
 
 /** A bare Expo app (one View, one Text) inside the repository, so it resolves the same packages. */
@@ -62,28 +67,54 @@ export function writeBlankApp(dir) {
   );
 }
 
-/** Total and gzipped size of the build's JavaScript files, in bytes. */
-export function jsSizes(distDir) {
-  const jsDir = join(distDir, '_expo/static/js/web');
+function sizesOf(files) {
   let raw = 0;
   let gzipped = 0;
-  for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
-    const bytes = readFileSync(join(jsDir, name));
+  for (const file of files) {
+    const bytes = readFileSync(file);
     raw += bytes.length;
     gzipped += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzipped };
 }
 
-/** Milliseconds from navigation to the ready element, in a fresh browser context (cold cache). */
-export async function coldStart(browser, url, ready) {
+/** Total and gzipped size of the build's JavaScript files, in bytes. */
+export function jsSizes(distDir) {
+  const jsDir = join(distDir, '_expo/static/js/web');
+  return sizesOf(
+    readdirSync(jsDir)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => join(jsDir, file)),
+  );
+}
+
+/** Total and gzipped size of the scripts the page itself loads (what a first open downloads). */
+export function initialJsSizes(distDir) {
+  const page = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const sources = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  return sizesOf(sources.map((source) => join(distDir, source.replace(/^\//, ''))));
+}
+
+/**
+ * Milliseconds from navigation to the ready element, in a fresh browser context (cold cache);
+ * with `network` (for example SLOW_LINK) over Chromium's emulated link. With `withPaint`, an
+ * object of `ready` and `firstPaint`: the page's first contentful paint (for the app, the
+ * splash that the page draws before any script).
+ */
+export async function coldStart(browser, url, ready, { network, withPaint = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
   const page = await context.newPage();
   try {
+    if (network) await networkSession(page, network);
     const started = Date.now();
     await page.goto(url);
     await ready(page).waitFor(WAIT);
-    return Date.now() - started;
+    const readyMs = Date.now() - started;
+    if (!withPaint) return readyMs;
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    );
+    return { ready: readyMs, firstPaint: firstPaint === null ? null : Math.round(firstPaint) };
   } finally {
     await context.close();
   }

@@ -137,6 +137,70 @@ export async function openBrowser() {
   return { browser, context, page };
 }
 
+/** Resolves once `check` holds (polled every 250 ms); fails after `timeout` ms naming `what`. */
+export async function waitUntil(check, what = 'the awaited state', { timeout = 20000 } = {}) {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`did not come: ${what}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** A slow link for Chromium's network emulation: 1.6 Mbps both ways, 150 ms latency. */
+export const SLOW_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 1_600_000 / 8,
+};
+
+/** The page's DevTools session with network events on, over `network` when given (SLOW_LINK). */
+export async function networkSession(page, network) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
+  return cdp;
+}
+
+/**
+ * Records the page's scripts through the DevTools protocol: for each, its file name, whether the
+ * browser's cache answered it, its encoding and cache header, and whether it has finished.
+ * (Playwright's own request and response events fire for cache hits too, and any `page.route`
+ * turns the cache off, so neither can tell a download from a script taken from the cache.)
+ */
+export async function watchScripts(page, { network } = {}) {
+  const cdp = await networkSession(page, network);
+  const scripts = new Map();
+  const on = (event, update) =>
+    cdp.on(event, (params) => {
+      const script = scripts.get(params.requestId);
+      if (script) update(script, params);
+    });
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    const path = new URL(request.url).pathname;
+    if (path.endsWith('.js'))
+      scripts.set(requestId, { name: path.split('/').pop(), fromCache: false, finished: false });
+  });
+  on('Network.requestServedFromCache', (script) => {
+    script.fromCache = true;
+  });
+  on('Network.responseReceived', (script, { response }) => {
+    const headers = Object.fromEntries(
+      Object.entries(response.headers).map(([name, value]) => [name.toLowerCase(), value]),
+    );
+    script.fromCache ||= Boolean(response.fromDiskCache || response.fromMemoryCache);
+    script.encoding = headers['content-encoding'];
+    script.cacheControl = headers['cache-control'];
+  });
+  on('Network.loadingFinished', (script) => {
+    script.finished = true;
+  });
+  return {
+    all: () => [...scripts.values()],
+    downloaded: () => [...scripts.values()].filter((script) => !script.fromCache),
+  };
+}
+
 /** The app's own dialog box (the web build draws every alert and confirmation in the page). */
 export function appDialog(page) {
   return page.getByRole('alertdialog');

@@ -2,7 +2,7 @@
 // order from the right edge, and pressing a tab focuses it.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { openBrowser, startService } from './harness.mjs';
+import { openBrowser, SLOW_LINK, startService, waitUntil, watchScripts } from './harness.mjs';
 
 const TABS_FROM_RIGHT = ['الرئيسية', 'البحث', 'مواعيدي', 'الدردشة', 'حسابي'];
 const WAIT = { timeout: 20000 };
@@ -94,10 +94,9 @@ test('an empty field writes right to left, typed text keeps its direction, the b
   await search.fill('');
 });
 
-test('the page draws the splash before any script, and sends compressed scripts cached for a year', async () => {
+test('with every script held back, the page itself draws the splash right to left', async () => {
   const { browser: second, page: fresh } = await openBrowser();
   try {
-    // With every script held back, the page itself still draws the splash.
     await fresh.route('**/*.js', (route) => route.abort());
     await fresh.goto(service.baseUrl);
     await fresh.getByRole('heading', { name: 'قانتيفا' }).waitFor(WAIT);
@@ -108,22 +107,70 @@ test('the page draws the splash before any script, and sends compressed scripts 
       ),
       'rtl',
     );
-
-    // A new visitor (routing turns the browser's cache off for the page above).
-    const visitor = await (await second.newContext()).newPage();
-    const scripts = [];
-    visitor.on('response', (response) => {
-      if (response.url().endsWith('.js')) scripts.push(response);
-    });
-    await visitor.goto(service.baseUrl);
-    await visitor.getByRole('button', { name: 'الرئيسية', exact: true }).waitFor(FIRST_LOAD);
-    assert.ok(scripts.length > 0);
-    for (const answer of scripts) {
-      const headers = await answer.allHeaders();
-      assert.equal(headers['content-encoding'], 'br');
-      assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
-    }
   } finally {
     await second.close();
+  }
+});
+
+test("a first open draws the splash before any script and fetches only the page's scripts, compressed and cached; a second open downloads no script", async () => {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  try {
+    // A new visitor on a slow link, so the page's own drawing and the scripts' arrival part.
+    const first = await context.newPage();
+    const firstScripts = await watchScripts(first, { network: SLOW_LINK });
+    await first.goto(service.baseUrl);
+    await first.getByRole('button', { name: 'الرئيسية', exact: true }).waitFor(FIRST_LOAD);
+    const pageScripts = await first.evaluate(() =>
+      [...document.querySelectorAll('script[defer][src]')].map((tag) =>
+        new URL(tag.src).pathname.split('/').pop(),
+      ),
+    );
+    // Up to the first interactive tab, the page's own scripts and nothing else came.
+    assert.deepEqual(
+      firstScripts
+        .all()
+        .map((script) => script.name)
+        .sort(),
+      [...pageScripts].sort(),
+    );
+    const order = await first.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      firstScript: Math.min(
+        ...performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js'))
+          .map((entry) => entry.responseEnd),
+      ),
+    }));
+    assert.ok(order.painted < order.firstScript, `drawn at ${order.painted} ms, before any script`);
+
+    // Then the other screens' scripts arrive in the background, all from the network.
+    await waitUntil(
+      () =>
+        firstScripts.all().length > pageScripts.length &&
+        firstScripts.all().every((script) => script.finished),
+      'the other screens fetched in the background',
+      FIRST_LOAD,
+    );
+    const fetched = firstScripts.all();
+    assert.deepEqual(firstScripts.downloaded(), fetched);
+    for (const script of fetched) {
+      assert.equal(script.encoding, 'br', script.name);
+      assert.equal(script.cacheControl, 'public, max-age=31536000, immutable', script.name);
+    }
+
+    // A second open (a new tab, not a reload) takes every script from the cache.
+    const second = await context.newPage();
+    const secondScripts = await watchScripts(second);
+    await second.goto(service.baseUrl);
+    await second.getByRole('button', { name: 'الرئيسية', exact: true }).waitFor(FIRST_LOAD);
+    await waitUntil(
+      () => secondScripts.all().filter((script) => script.finished).length === fetched.length,
+      'the second open asking for every script',
+      FIRST_LOAD,
+    );
+    assert.deepEqual(secondScripts.downloaded(), []);
+  } finally {
+    await context.close();
   }
 });

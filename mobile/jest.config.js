@@ -1,7 +1,19 @@
 /** Unit and component tests of the app. */
+const { transform } = require('jest-expo/jest-preset');
+
+const SOURCES = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = transform[SOURCES];
+
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // The preset's Babel set-up, with dynamic imports (the lazily fetched screens) as requires.
+  transform: {
+    [SOURCES]: [
+      babelJest,
+      { ...babelOptions, plugins: [require.resolve('./test/dynamicImportAsRequire')] },
+    ],
+  },
   // Component tests render whole screens; on a loaded machine the first render of a file is slow.
   testTimeout: 30000,
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],

@@ -1,6 +1,6 @@
 // The app's action button: five colour schemes, three sizes, loading and disabled looks, an
 // optional icon and an optional gradient.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import {
@@ -15,13 +15,13 @@ import {
 } from 'react-native';
 import { COLORS, FONTS, RADIUS, SHADOWS } from '../theme';
 import { fontOf } from '../theme/typography';
+import Icon, { type IconName } from './Icon';
 import LtrRun from './LtrRun';
 
 /** "outlineLight": the outline look drawn light, for a button on a dark or gradient background. */
 export type ButtonVariant =
   'primary' | 'secondary' | 'outline' | 'outlineLight' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
-export type IconName = keyof typeof Ionicons.glyphMap;
 
 export interface ButtonProps {
   title: string;
@@ -117,7 +117,7 @@ export default function Button({
   }
 
   const iconView = icon && !loading && (
-    <Ionicons name={icon} size={metrics.font + 4} color={contentColor} />
+    <Icon name={icon} size={metrics.font + 4} color={contentColor} />
   );
   const content = loading ? (
     <ActivityIndicator size="small" color={contentColor} testID="button-spinner" />

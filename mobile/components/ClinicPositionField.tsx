@@ -1,8 +1,9 @@
 // A clinic's map position in a form: the confirmation with a link to locate again once a position
 // is held, otherwise a dashed button that locates the device.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
+import Icon from './Icon';
 
 interface Props {
   /** The confirmation line, or null while no position is held. */
@@ -25,7 +26,7 @@ export default function ClinicPositionField({
   if (confirmation !== null) {
     return (
       <View style={styles.confirmed}>
-        <Ionicons name="checkmark-circle" size={22} color={COLORS.success} />
+        <Icon name="checkmark-circle" size={22} color={COLORS.success} />
         <Text style={styles.confirmedText}>{confirmation}</Text>
         <Pressable onPress={onLocate} accessibilityRole="button" hitSlop={8}>
           <Text style={styles.again}>{againText}</Text>
@@ -43,7 +44,7 @@ export default function ClinicPositionField({
       accessibilityState={{ disabled: locating, busy: locating }}
       style={[styles.locate, locating && styles.locateBusy]}
     >
-      <Ionicons name="navigate-outline" size={20} color={COLORS.primary} />
+      <Icon name="navigate-outline" size={20} color={COLORS.primary} />
       <Text style={styles.locateText}>{title}</Text>
     </Pressable>
   );

@@ -1,12 +1,13 @@
 // The card by which every doctor list shows one doctor. Display only: the caller passes the
 // record and what a tap does.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import type { Doctor } from '@velunor/wire';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../theme';
 import { fontOf } from '../theme/typography';
 import { formatFee, formatRating, getInitials } from '../utils/formatters';
+import Icon from './Icon';
 
 const AVATAR = 64;
 
@@ -47,7 +48,7 @@ function DoctorCardView({ doctor, onPress, rank }: DoctorCardProps) {
       ) : null}
       {doctor.hasOffer ? (
         <View style={styles.offerTag}>
-          <Ionicons name="pricetag" size={11} color={COLORS.textOnPrimary} />
+          <Icon name="pricetag" size={11} color={COLORS.textOnPrimary} />
           <Text style={styles.offerTagText}>عرض</Text>
         </View>
       ) : null}
@@ -67,7 +68,7 @@ function DoctorCardView({ doctor, onPress, rank }: DoctorCardProps) {
           )}
           {doctor.isFeatured ? (
             <View style={styles.featuredBadge} testID="doctor-card-featured">
-              <Ionicons name="checkmark" size={11} color={COLORS.textOnPrimary} />
+              <Icon name="checkmark" size={11} color={COLORS.textOnPrimary} />
             </View>
           ) : null}
         </View>
@@ -80,11 +81,11 @@ function DoctorCardView({ doctor, onPress, rank }: DoctorCardProps) {
             {orDash(doctor.specialty)}
           </Text>
           <View style={styles.metaRow}>
-            <Ionicons name="star" size={14} color={COLORS.gold} />
+            <Icon name="star" size={14} color={COLORS.gold} />
             <Text style={styles.meta}>
               {formatRating(doctor.rating)} ({doctor.reviewsCount ?? 0})
             </Text>
-            <Ionicons
+            <Icon
               name="briefcase-outline"
               size={14}
               color={COLORS.textSecondary}
@@ -94,7 +95,7 @@ function DoctorCardView({ doctor, onPress, rank }: DoctorCardProps) {
           </View>
           {clinic ? (
             <View style={styles.metaRow}>
-              <Ionicons name="location-outline" size={14} color={COLORS.textSecondary} />
+              <Icon name="location-outline" size={14} color={COLORS.textSecondary} />
               <Text style={[styles.meta, styles.address]} numberOfLines={1}>
                 {clinic.address}
               </Text>

@@ -1,9 +1,11 @@
 // What a list or screen shows when it has nothing, with an optional action.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
 import { fontOf } from '../theme/typography';
-import Button, { type IconName } from './Button';
+import Button from './Button';
+import type { IconName } from './Icon';
+import Icon from './Icon';
 
 export interface EmptyStateProps {
   icon?: IconName;
@@ -13,6 +15,8 @@ export interface EmptyStateProps {
   onActionPress?: (() => void) | null;
   /** An icon on the action, which then spans the whole width (a prompt's main step). */
   actionIcon?: IconName;
+  /** Drawn under the action: a second way on. */
+  children?: ReactNode;
 }
 
 export default function EmptyState({
@@ -22,6 +26,7 @@ export default function EmptyState({
   actionText,
   onActionPress,
   actionIcon,
+  children,
 }: EmptyStateProps) {
   // The summary groups the icon and texts; the action stays outside it so that screen readers
   // can still reach and press the button on its own.
@@ -34,7 +39,7 @@ export default function EmptyState({
         accessibilityLabel={message ? `${title}. ${message}` : title}
       >
         <View style={styles.badge}>
-          <Ionicons name={icon} size={56} color={COLORS.primary} />
+          <Icon name={icon} size={56} color={COLORS.primary} />
         </View>
         <Text style={[styles.title, fontOf('bold')]}>{title}</Text>
         {message ? <Text style={[styles.message, fontOf()]}>{message}</Text> : null}
@@ -51,6 +56,7 @@ export default function EmptyState({
           style={[styles.action, actionIcon !== undefined && styles.wideAction]}
         />
       ) : null}
+      {children}
     </View>
   );
 }

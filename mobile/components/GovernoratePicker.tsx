@@ -1,12 +1,13 @@
 // The governorate field of a clinic: a row showing the chosen governorate that opens a sheet of
 // Syria's fourteen governorates; a choice (or the back action) closes it.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SYRIAN_GOVERNORATES } from '../constants';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
 import { selectedState } from '../utils/accessibility';
 import BottomSheet from './BottomSheet';
+import Icon from './Icon';
 
 interface Props {
   value: string;
@@ -23,12 +24,12 @@ export default function GovernoratePicker({ value, onChange }: Props) {
         accessibilityLabel={`المحافظة: ${value}`}
         style={styles.row}
       >
-        <Ionicons name="map-outline" size={20} color={COLORS.primary} />
+        <Icon name="map-outline" size={20} color={COLORS.primary} />
         <View style={styles.texts}>
           <Text style={styles.label}>المحافظة</Text>
           <Text style={styles.value}>{value}</Text>
         </View>
-        <Ionicons name="chevron-down" size={20} color={COLORS.textTertiary} />
+        <Icon name="chevron-down" size={20} color={COLORS.textTertiary} />
       </Pressable>
       <BottomSheet visible={open} title="اختر المحافظة" onClose={() => setOpen(false)}>
         {SYRIAN_GOVERNORATES.map((name) => {
@@ -46,9 +47,7 @@ export default function GovernoratePicker({ value, onChange }: Props) {
               style={[styles.option, chosen && styles.optionChosen]}
             >
               <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{name}</Text>
-              {chosen ? (
-                <Ionicons name="checkmark-circle" size={22} color={COLORS.primary} />
-              ) : null}
+              {chosen ? <Icon name="checkmark-circle" size={22} color={COLORS.primary} /> : null}
             </Pressable>
           );
         })}

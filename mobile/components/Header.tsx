@@ -1,12 +1,13 @@
 // The title bar of every screen with a back arrow: back place, centred title, action place.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLORS, FONTS, SPACING } from '../theme';
 import { fontOf } from '../theme/typography';
-import type { IconName } from './Button';
+import type { IconName } from './Icon';
+import Icon from './Icon';
 
 export interface HeaderProps {
   title: string;
@@ -52,7 +53,7 @@ export default function Header({
             hitSlop={HIT_SLOP}
             style={styles.place}
           >
-            <Ionicons name="chevron-forward" size={26} color={COLORS.textPrimary} />
+            <Icon name="chevron-forward" size={26} color={COLORS.textPrimary} />
           </Pressable>
         ) : (
           <View style={styles.place} testID="header-back-space" />
@@ -75,7 +76,7 @@ export default function Header({
             hitSlop={HIT_SLOP}
             style={styles.place}
           >
-            <Ionicons name={rightIcon} size={24} color={COLORS.textPrimary} />
+            <Icon name={rightIcon} size={24} color={COLORS.textPrimary} />
           </Pressable>
         ) : (
           <View style={styles.place} />

@@ -1,6 +1,6 @@
 // A labelled text field with its error or helper text, an optional icon, character counter and
 // password toggle.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { useState } from 'react';
 import {
   Pressable,
@@ -14,7 +14,8 @@ import {
 } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
 import { FIELD_OUTLINE_OFF, FIELD_TEXT_ALIGN, fieldDirectionOf, fontOf } from '../theme/typography';
-import type { IconName } from './Button';
+import type { IconName } from './Icon';
+import Icon from './Icon';
 import useFieldFocus from './useFieldFocus';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
@@ -92,7 +93,7 @@ export default function Input({
         testID="input-box"
       >
         {icon ? (
-          <Ionicons
+          <Icon
             name={icon}
             size={18}
             color={focused ? COLORS.primary : COLORS.textTertiary}
@@ -136,7 +137,7 @@ export default function Input({
             hitSlop={10}
             style={styles.toggle}
           >
-            <Ionicons
+            <Icon
               name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
               size={20}
               color={COLORS.textTertiary}

@@ -1,10 +1,11 @@
 // Buttons side by side of which exactly one is chosen (gender, currency, appointment length); the
 // chosen one is highlighted.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
 import { selectedState } from '../utils/accessibility';
-import type { IconName } from './Button';
+import type { IconName } from './Icon';
+import Icon from './Icon';
 
 export interface SegmentOption<T> {
   value: T;
@@ -41,7 +42,7 @@ export default function SegmentedChoice<T extends string | number>({
             {...selectedState(selected)}
             style={[styles.segment, selected && styles.selected]}
           >
-            {option.icon ? <Ionicons name={option.icon} size={20} color={color} /> : null}
+            {option.icon ? <Icon name={option.icon} size={20} color={color} /> : null}
             <View style={styles.texts}>
               <Text style={[styles.label, { color }]}>{option.label}</Text>
               {option.caption ? (

@@ -1,9 +1,10 @@
 // The full-screen splash shown while the app waits for its first data.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
 import { fontOf } from '../theme/typography';
+import Icon from './Icon';
 
 export interface SplashLoaderProps {
   message?: string;
@@ -18,7 +19,7 @@ export default function SplashLoader({ message = 'جاري التحميل...' }:
       style={styles.screen}
     >
       <View style={styles.logo}>
-        <Ionicons name="medical" size={48} color={COLORS.primary} />
+        <Icon name="medical" size={48} color={COLORS.primary} />
       </View>
       <Text style={[styles.title, fontOf('extrabold')]}>قانتيفا</Text>
       <Text style={[styles.soft, fontOf('medium')]}>صحتك بين يديك</Text>

@@ -1,7 +1,5 @@
-// The calendar control's Arabic names, made the default of every calendar in the app. Importing
-// this module installs them; installing again changes nothing.
-import { LocaleConfig } from 'react-native-calendars';
-
+// The calendar control's Arabic names (the control installs them as the default of every
+// calendar) and what a screen reader hears for a day.
 export const CALENDAR_LOCALE_KEY = 'ar';
 
 export const ARABIC_CALENDAR_LOCALE = {
@@ -53,10 +51,3 @@ export function calendarDayLabel({ offered, selected }: { offered: boolean; sele
     .filter(Boolean)
     .join('، ');
 }
-
-export function installCalendarLocale(): void {
-  LocaleConfig.locales[CALENDAR_LOCALE_KEY] = ARABIC_CALENDAR_LOCALE;
-  LocaleConfig.defaultLocale = CALENDAR_LOCALE_KEY;
-}
-
-installCalendarLocale();

@@ -1,13 +1,14 @@
 // The look every calendar of the app shares: arrows that point the right-to-left way, and the
 // theme's colours and Cairo faces.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { COLORS } from '../theme';
 import { fontOf } from '../theme/typography';
+import Icon from './Icon';
 
 /** The month arrows: "left" (the previous month) points right in the right-to-left layout. */
 export function renderCalendarArrow(direction: 'left' | 'right') {
   return (
-    <Ionicons
+    <Icon
       name={direction === 'left' ? 'chevron-forward' : 'chevron-back'}
       size={20}
       color={COLORS.primary}

@@ -1,7 +1,9 @@
 // The tab screen: five tabs, each with its own stack, drawn by the app's own tab bar.
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
+import { Platform } from 'react-native';
 import CustomTabBar from './CustomTabBar';
+import { preloadLazyScreens } from './lazyScreens';
 import {
   AppointmentsStackScreen,
   ChatsStackScreen,
@@ -24,7 +26,18 @@ const TAB_STACKS: Record<TabRouteName, ComponentType> = {
 
 const renderTabBar = (props: BottomTabBarProps) => <CustomTabBar {...props} />;
 
+/** How long after the tabs first show the browser starts fetching the other screens. */
+const PRELOAD_DELAY_MS = 2000;
+
 export default function BottomTabs() {
+  // In a browser the other screens come as scripts of their own: fetched once the first tab is
+  // up, they still open when the network is gone later (a booking saved offline, for one).
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const timer = setTimeout(() => void preloadLazyScreens(), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={renderTabBar}>
       {TAB_ITEMS.map(({ route, label }) => (

@@ -1,8 +1,9 @@
 // The bottom bar: one button per tab with its icon, label and focus look, and the number of
 // upcoming appointments on the appointments tab.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import Icon from '../components/Icon';
 import { useApp } from '../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../theme';
 import { fontOf } from '../theme/typography';
@@ -66,7 +67,7 @@ export function TabBarView({
           >
             <View style={[styles.iconWrap, focused && styles.iconWrapFocused]}>
               {item ? (
-                <Ionicons
+                <Icon
                   name={focused ? item.focusedIcon : item.icon}
                   size={focused ? 24 : 22}
                   color={focused ? COLORS.primary : COLORS.textTertiary}

@@ -3,18 +3,20 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import SplashLoader from '../components/SplashLoader';
 import { useApp } from '../context/AppContext';
-import DoctorRegistrationScreen from '../screens/auth/DoctorRegistrationScreen';
-import LoginScreen from '../screens/auth/LoginScreen';
-import PatientRegistrationScreen from '../screens/auth/PatientRegistrationScreen';
-import SecretaryAssignmentScreen from '../screens/auth/SecretaryAssignmentScreen';
-import SecretaryRegistrationScreen from '../screens/auth/SecretaryRegistrationScreen';
-import DoctorDashboardScreen from '../screens/clinic/DoctorDashboardScreen';
-import EditDoctorProfileScreen from '../screens/clinic/EditDoctorProfileScreen';
-import ManageAppointmentsScreen from '../screens/clinic/ManageAppointmentsScreen';
-import ManageClinicsScreen from '../screens/clinic/ManageClinicsScreen';
-import ManageSecretariesScreen from '../screens/clinic/ManageSecretariesScreen';
-import ManageShiftsScreen from '../screens/clinic/ManageShiftsScreen';
 import BottomTabs from './BottomTabs';
+import {
+  DoctorDashboardScreen,
+  DoctorRegistrationScreen,
+  EditDoctorProfileScreen,
+  LoginScreen,
+  ManageAppointmentsScreen,
+  ManageClinicsScreen,
+  ManageSecretariesScreen,
+  ManageShiftsScreen,
+  PatientRegistrationScreen,
+  SecretaryAssignmentScreen,
+  SecretaryRegistrationScreen,
+} from './lazyScreens';
 import { STACK_SCREEN_OPTIONS } from './tabs';
 import type { RootStackParamList } from './types';
 

@@ -1,16 +1,18 @@
 // One stack per tab, each opening on its own first screen.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import EditUserProfileScreen from '../screens/auth/EditUserProfileScreen';
-import NotificationsScreen from '../screens/auth/NotificationsScreen';
-import ProfileScreen from '../screens/auth/ProfileScreen';
-import ChatListScreen from '../screens/chat/ChatListScreen';
-import ChatScreen from '../screens/chat/ChatScreen';
-import FaqChatScreen from '../screens/chat/FaqChatScreen';
-import UserManualScreen from '../screens/chat/UserManualScreen';
-import PatientHistoryScreen from '../screens/clinic/PatientHistoryScreen';
 import HomeScreen from '../screens/patient/HomeScreen';
-import MyAppointmentsScreen from '../screens/patient/MyAppointmentsScreen';
-import SearchScreen from '../screens/patient/SearchScreen';
+import {
+  ChatListScreen,
+  ChatScreen,
+  EditUserProfileScreen,
+  FaqChatScreen,
+  MyAppointmentsScreen,
+  NotificationsScreen,
+  PatientHistoryScreen,
+  ProfileScreen,
+  SearchScreen,
+  UserManualScreen,
+} from './lazyScreens';
 import { renderCommonScreens } from './renderCommonScreens';
 import { STACK_SCREEN_OPTIONS } from './tabs';
 import type {

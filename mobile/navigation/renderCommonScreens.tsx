@@ -1,14 +1,16 @@
 // The eight booking routes that the Home, Search, Appointments and Profile stacks share, so a
 // booking begun in a tab stays inside that tab.
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
-import BookingConfirmScreen from '../screens/patient/BookingConfirmScreen';
-import BookingScreen from '../screens/patient/BookingScreen';
-import BookingSuccessScreen from '../screens/patient/BookingSuccessScreen';
 import DoctorDetailsScreen from '../screens/patient/DoctorDetailsScreen';
-import DoctorsListScreen from '../screens/patient/DoctorsListScreen';
-import FeaturedDoctorsScreen from '../screens/patient/FeaturedDoctorsScreen';
-import OffersScreen from '../screens/patient/OffersScreen';
-import SpecialtiesScreen from '../screens/patient/SpecialtiesScreen';
+import {
+  BookingConfirmScreen,
+  BookingScreen,
+  BookingSuccessScreen,
+  DoctorsListScreen,
+  FeaturedDoctorsScreen,
+  OffersScreen,
+  SpecialtiesScreen,
+} from './lazyScreens';
 import type { SharedStackParamList } from './types';
 
 /** A stack navigator whose routes include the shared ones. */

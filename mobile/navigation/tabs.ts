@@ -1,8 +1,6 @@
 // The five tabs, in order from the start of the bar (the right edge in right-to-left).
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { IconName } from '../components/Icon';
 import type { TabRouteName } from './types';
-
-type IconName = keyof typeof Ionicons.glyphMap;
 
 export interface TabItem {
   route: TabRouteName;

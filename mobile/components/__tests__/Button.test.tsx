@@ -75,10 +75,10 @@ describe('Button', () => {
   it('ignores taps and press feedback while loading and shows only the spinner', async () => {
     const spring = jest.spyOn(Animated, 'spring');
     const onPress = jest.fn();
-    await renderAsync(<Button title="حفظ" icon="save" loading onPress={onPress} />);
+    await renderAsync(<Button title="حفظ" icon="calendar" loading onPress={onPress} />);
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
     expect(screen.queryByText('حفظ')).toBeNull();
-    expect(screen.UNSAFE_queryByProps({ name: 'save' })).toBeNull();
+    expect(screen.UNSAFE_queryByProps({ name: 'calendar' })).toBeNull();
     const button = screen.getByRole('button', { name: 'حفظ' });
     expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     await fireEventAsync(button, 'pressIn');

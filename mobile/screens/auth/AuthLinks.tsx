@@ -1,10 +1,9 @@
 // A labelled divider, and the row used for links and menu entries: a tinted icon tile, the
 // label and a trailing chevron.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 
-export type IconName = keyof typeof Ionicons.glyphMap;
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Icon, { type IconName } from '../../components/Icon';
+import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 
 export function AuthDivider({ text }: { text: string }) {
   return (
@@ -45,10 +44,10 @@ export function LinkRow({
       style={[styles.row, disabled && styles.rowDisabled]}
     >
       <View style={[styles.tile, { backgroundColor: `${color}1A` }]}>
-        <Ionicons name={icon} size={22} color={color} />
+        <Icon name={icon} size={22} color={color} />
       </View>
       <Text style={[styles.label, !chevron && { color }]}>{label}</Text>
-      {chevron ? <Ionicons name="chevron-back" size={20} color={COLORS.textTertiary} /> : null}
+      {chevron ? <Icon name="chevron-back" size={20} color={COLORS.textTertiary} /> : null}
     </Pressable>
   );
 }

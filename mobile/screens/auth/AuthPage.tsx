@@ -1,12 +1,13 @@
 // The page of the sign-in and registration screens: a coloured band with a back button and the
 // title, a white form card, and what stands below the card; all in one scrolling column.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { IconName } from '../../components/Icon';
+import Icon from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
-import type { IconName } from './AuthLinks';
 
 interface Props {
   title: string;
@@ -47,11 +48,11 @@ export function AuthBand({ title, subtitle, onBack, icon, children }: BandProps)
         hitSlop={10}
         style={styles.back}
       >
-        <Ionicons name="chevron-forward" size={26} color={COLORS.textOnPrimary} />
+        <Icon name="chevron-forward" size={26} color={COLORS.textOnPrimary} />
       </Pressable>
       {icon ? (
         <View style={styles.iconCircle}>
-          <Ionicons name={icon} size={44} color={COLORS.textOnPrimary} />
+          <Icon name={icon} size={44} color={COLORS.textOnPrimary} />
         </View>
       ) : null}
       <Text style={styles.title} accessibilityRole="header">

@@ -1,11 +1,13 @@
 // Sign-in for every account kind: e-mail or phone with a password, Google when offered,
 // the password-reset link and the ways to the three registrations.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import Button from '../../components/Button';
+import type { IconName } from '../../components/Icon';
+import Icon from '../../components/Icon';
 import Input from '../../components/Input';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
@@ -14,7 +16,7 @@ import { GOOGLE_SIGN_IN_CANCELLED } from '../../services/googleAuth';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { showAlert } from '../../utils/alert';
 import { isValidEmail, isValidPhone, looksLikePhone, normalizePhone } from '../../utils/identity';
-import { AuthDivider, type IconName, LinkRow } from './AuthLinks';
+import { AuthDivider, LinkRow } from './AuthLinks';
 import AuthPage from './AuthPage';
 import { errorText, resetToMainTabs } from './authFlow';
 
@@ -229,7 +231,7 @@ export default function LoginScreen() {
             {googleRunning ? (
               <ActivityIndicator size="small" color={COLORS.primary} />
             ) : (
-              <Ionicons name="logo-google" size={20} color="#DB4437" />
+              <Icon name="logo-google" size={20} color="#DB4437" />
             )}
             <Text style={styles.googleText}>المتابعة باستخدام Google</Text>
           </Pressable>

@@ -1,6 +1,6 @@
 // The notifications feed: the account's most recently changed appointments as status cards. A
 // card opens the appointments: the desk for clinic staff, the Appointments tab for everyone else.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { isStaffKind } from '@velunor/wire';
@@ -8,6 +8,7 @@ import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
+import Icon from '../../components/Icon';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
@@ -71,14 +72,14 @@ function FeedCard({ entry, onPress }: { entry: FeedEntry; onPress: () => void })
       style={styles.card}
     >
       <View style={[styles.iconCircle, { backgroundColor: `${entry.row.color}1A` }]}>
-        <Ionicons name={entry.row.icon} size={24} color={entry.row.color} />
+        <Icon name={entry.row.icon} size={24} color={entry.row.color} />
       </View>
       <View style={styles.body}>
         <Text style={styles.title}>{entry.title}</Text>
         <Text style={styles.subtitle}>{entry.subtitle}</Text>
         <Text style={styles.message}>{entry.message}</Text>
       </View>
-      <Ionicons name="chevron-back" size={20} color={COLORS.textTertiary} />
+      <Icon name="chevron-back" size={20} color={COLORS.textTertiary} />
     </Pressable>
   );
 }

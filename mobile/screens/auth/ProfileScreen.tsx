@@ -1,6 +1,6 @@
 // The Profile tab's first screen: who is signed in, the management entries of the account kind,
 // the account-deletion request and logout; for a guest, sign-in and browsing.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { type CompositeNavigationProp, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -10,6 +10,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Button from '../../components/Button';
+import type { IconName } from '../../components/Icon';
+import Icon from '../../components/Icon';
 import { useApp } from '../../context/AppContext';
 import type {
   MainTabParamList,
@@ -18,7 +20,7 @@ import type {
 } from '../../navigation/types';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { showAlert } from '../../utils/alert';
-import { type IconName, LinkRow } from './AuthLinks';
+import { LinkRow } from './AuthLinks';
 import { errorText } from './authFlow';
 
 type ProfileNavigation = CompositeNavigationProp<
@@ -36,7 +38,7 @@ const KIND_LOOK: Record<string, { badge: string; icon: IconName }> = {
   'secretary-unlinked': { badge: 'سكرتيرة (غير مرتبطة بطبيب)', icon: 'people' },
   patient: { badge: 'مريض', icon: 'person' },
 };
-const OTHER_KIND_LOOK = { badge: 'مستخدم', icon: 'person' as IconName };
+const OTHER_KIND_LOOK: { badge: string; icon: IconName } = { badge: 'مستخدم', icon: 'person' };
 
 type MenuRoute =
   'DoctorDashboard' | 'EditUserProfile' | 'SecretaryAssignment' | 'EditDoctorProfile';
@@ -156,7 +158,7 @@ export default function ProfileScreen() {
 
       <SectionTitle title="أخرى" />
       <View style={styles.notice}>
-        <Ionicons name="medical-outline" size={24} color={COLORS.info} />
+        <Icon name="medical-outline" size={24} color={COLORS.info} />
         <View style={styles.noticeBody}>
           <Text style={styles.noticeTitle}>تنبيه طبي</Text>
           <Text style={styles.noticeText}>
@@ -203,7 +205,7 @@ function SignedIn({ user, deleting, onOpen, onDelete, onLogout }: SignedInProps)
         style={styles.headerCard}
       >
         <View style={styles.avatar}>
-          <Ionicons name={look.icon} size={40} color={COLORS.primary} />
+          <Icon name={look.icon} size={40} color={COLORS.primary} />
         </View>
         <Text style={styles.name}>{displayName(user)}</Text>
         <View style={styles.badge}>
@@ -255,7 +257,7 @@ function Guest({ onLogin, onBrowse }: { onLogin: () => void; onBrowse: () => voi
         end={{ x: 1, y: 1 }}
         style={styles.guestCard}
       >
-        <Ionicons name="person-circle-outline" size={64} color={COLORS.textOnPrimary} />
+        <Icon name="person-circle-outline" size={64} color={COLORS.textOnPrimary} />
         <Text style={styles.guestTitle}>أنت زائر</Text>
         <Text style={styles.guestText}>
           تصفّح الأطباء والعيادات بحرية، أو احجز موعدك مباشرة بدون تسجيل.
@@ -267,7 +269,7 @@ function Guest({ onLogin, onBrowse }: { onLogin: () => void; onBrowse: () => voi
           accessibilityLabel="تابع كزائر - تصفّح الأطباء"
           style={styles.browse}
         >
-          <Ionicons name="search-outline" size={20} color={COLORS.textOnPrimary} />
+          <Icon name="search-outline" size={20} color={COLORS.textOnPrimary} />
           <Text style={styles.browseText}>تابع كزائر - تصفّح الأطباء</Text>
         </Pressable>
       </LinearGradient>

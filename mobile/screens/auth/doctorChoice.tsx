@@ -1,10 +1,11 @@
 // The secretary registration's choice of a doctor and one of his shifts: the row that shows the
 // chosen doctor and opens the picker, the picker itself (a window sliding up over a dimmed screen,
 // closed by its button or the system back action), and the shift cards with their radio marks.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import type { Doctor, Shift } from '@velunor/wire';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Icon from '../../components/Icon';
 import { LtrText } from '../../components/LtrRun';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { checkedState, selectedState } from '../../utils/accessibility';
@@ -50,11 +51,11 @@ export function DoctorRow({
         </>
       ) : (
         <>
-          <Ionicons name="search" size={22} color={COLORS.textTertiary} />
+          <Icon name="search" size={22} color={COLORS.textTertiary} />
           <Text style={styles.placeholder}>اختر الطبيب...</Text>
         </>
       )}
-      <Ionicons name="chevron-back" size={20} color={COLORS.textTertiary} />
+      <Icon name="chevron-back" size={20} color={COLORS.textTertiary} />
     </Pressable>
   );
 }
@@ -84,7 +85,7 @@ export function DoctorPicker({ visible, doctors, chosenId, onPick, onClose }: Pi
               accessibilityLabel="إغلاق"
               hitSlop={10}
             >
-              <Ionicons name="close" size={26} color={COLORS.textPrimary} />
+              <Icon name="close" size={26} color={COLORS.textPrimary} />
             </Pressable>
           </View>
           <FlatList
@@ -104,7 +105,7 @@ export function DoctorPicker({ visible, doctors, chosenId, onPick, onClose }: Pi
                   <Avatar name={item.name} />
                   <DoctorLines doctor={item} />
                   {chosen ? (
-                    <Ionicons name="checkmark-circle" size={24} color={COLORS.primary} />
+                    <Icon name="checkmark-circle" size={24} color={COLORS.primary} />
                   ) : null}
                 </Pressable>
               );
@@ -128,7 +129,7 @@ export function ShiftChoice({ doctor, chosen, onChoose }: ShiftChoiceProps) {
   if (shifts.length === 0) {
     return (
       <View style={styles.infoBox}>
-        <Ionicons name="information-circle-outline" size={22} color={COLORS.info} />
+        <Icon name="information-circle-outline" size={22} color={COLORS.info} />
         <Text style={styles.infoText}>
           هذا الطبيب لم يقم بإنشاء ورديات بعد. يمكنك إرسال الطلب الآن.
         </Text>
@@ -149,7 +150,7 @@ export function ShiftChoice({ doctor, chosen, onChoose }: ShiftChoiceProps) {
             {...checkedState(on)}
             style={[styles.shiftCard, on && styles.shiftCardOn]}
           >
-            <Ionicons
+            <Icon
               name={on ? 'radio-button-on' : 'radio-button-off'}
               size={22}
               color={on ? COLORS.primary : COLORS.textTertiary}

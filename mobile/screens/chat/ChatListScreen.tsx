@@ -1,6 +1,6 @@
 // The Chats tab's first screen: the support chat, the help assistant, the user manual for clinic
 // staff, and the user's other chats, reloaded every 8 seconds while in view.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type Chat, isStaffKind, SUPPORT_USER_ID } from '@velunor/wire';
@@ -14,9 +14,10 @@ import {
   Text,
   View,
 } from 'react-native';
-import type { IconName } from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
+import type { IconName } from '../../components/Icon';
+import Icon from '../../components/Icon';
 import { useApp } from '../../context/AppContext';
 import type { ChatsStackParamList, RootStackParamList } from '../../navigation/types';
 import { ensureSupportChat, fetchChats } from '../../services/chatApi';
@@ -225,7 +226,7 @@ export default function ChatListScreen() {
         </View>
         {others.length === 0 && !loading ? (
           <View style={styles.emptyBox}>
-            <Ionicons name="chatbubble-ellipses-outline" size={32} color={COLORS.textTertiary} />
+            <Icon name="chatbubble-ellipses-outline" size={32} color={COLORS.textTertiary} />
             <Text style={[styles.emptyText, fontOf()]}>{CHAT_LIST_TEXTS.empty}</Text>
           </View>
         ) : (
@@ -288,7 +289,7 @@ function Card({
       ]}
     >
       <View style={[styles.cardIcon, highlighted && styles.cardIconHighlighted]}>
-        <Ionicons
+        <Icon
           name={icon}
           size={24}
           color={highlighted ? COLORS.textOnPrimary : (iconColor ?? COLORS.primary)}
@@ -311,7 +312,7 @@ function Card({
         </Text>
       </View>
       {count > 0 ? <Badge count={count} highlighted={highlighted} /> : null}
-      <Ionicons
+      <Icon
         name="chevron-back"
         size={20}
         color={highlighted ? COLORS.textOnPrimary : COLORS.textTertiary}

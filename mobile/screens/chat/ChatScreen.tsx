@@ -1,7 +1,7 @@
 // One conversation with a doctor, a patient or support: polled every 3 seconds while in view,
 // messages sent at once or, without a connection, kept in the outbox and shown as waiting until
 // they go.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import NetInfo from '@react-native-community/netinfo';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -17,6 +17,7 @@ import {
   View,
 } from 'react-native';
 import Header from '../../components/Header';
+import Icon from '../../components/Icon';
 import { useApp } from '../../context/AppContext';
 import type { ChatsStackParamList } from '../../navigation/types';
 import { isOfflineApiError } from '../../services/apiClient';
@@ -269,7 +270,7 @@ export default function ChatScreen() {
       />
       {!online || waitingCount > 0 ? (
         <View style={styles.banner} accessibilityRole="alert">
-          <Ionicons
+          <Icon
             name={online ? 'cloud-upload-outline' : 'cloud-offline-outline'}
             size={20}
             color={COLORS.warning}
@@ -291,7 +292,7 @@ export default function ChatScreen() {
           </View>
         ) : shown.length === 0 ? (
           <View style={styles.center}>
-            <Ionicons name="chatbubble-ellipses-outline" size={56} color={COLORS.primary} />
+            <Icon name="chatbubble-ellipses-outline" size={56} color={COLORS.primary} />
             <Text style={[styles.emptyTitle, fontOf('bold')]}>{CHAT_THREAD_TEXTS.emptyTitle}</Text>
             <Text style={[styles.emptyBody, fontOf()]}>{CHAT_THREAD_TEXTS.emptyBody}</Text>
           </View>

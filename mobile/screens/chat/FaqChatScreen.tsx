@@ -1,6 +1,6 @@
 // The help assistant: a chat-like screen that answers from built-in entries, without network or
 // account. The conversation lasts as long as the screen.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 import Header from '../../components/Header';
+import Icon from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { answerFor, FAQ_CHIPS } from './faqScoring';
@@ -131,7 +132,7 @@ export default function FaqChatScreen() {
             >
               {message.isBot ? (
                 <View style={styles.avatar}>
-                  <Ionicons name="hardware-chip-outline" size={18} color={COLORS.primary} />
+                  <Icon name="hardware-chip-outline" size={18} color={COLORS.primary} />
                 </View>
               ) : null}
               <View

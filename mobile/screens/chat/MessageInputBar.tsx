@@ -1,8 +1,9 @@
 // The bar under a conversation: a multi-line text field and a round send button, kept above the
 // on-screen keyboard by the screen around it.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import type { IconName } from '../../components/Button';
+import type { IconName } from '../../components/Icon';
+import Icon from '../../components/Icon';
 import useFieldFocus from '../../components/useFieldFocus';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import {
@@ -63,7 +64,7 @@ export default function MessageInputBar({
         accessibilityState={{ disabled: !canSend }}
         style={[styles.send, !canSend && styles.disabled]}
       >
-        <Ionicons
+        <Icon
           name={sendIcon}
           size={22}
           color={COLORS.textOnPrimary}

@@ -1,8 +1,9 @@
 // A fixed page of guidance for clinic staff: why the platform helps, privacy, and four topics.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { IconName } from '../../components/Button';
 import Header from '../../components/Header';
+import type { IconName } from '../../components/Icon';
+import Icon from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 
@@ -91,7 +92,7 @@ export default function UserManualScreen() {
 
         <View style={styles.card}>
           <View style={styles.cardHead}>
-            <Ionicons name="trending-up-outline" size={24} color={COLORS.primary} />
+            <Icon name="trending-up-outline" size={24} color={COLORS.primary} />
             <Text style={[styles.heading, fontOf('bold')]}>لماذا Qantiva؟</Text>
           </View>
           <Bullets items={WHY} color={COLORS.primary} />
@@ -99,7 +100,7 @@ export default function UserManualScreen() {
 
         <View style={[styles.card, styles.privacyCard]}>
           <View style={styles.cardHead}>
-            <Ionicons name="shield-checkmark-outline" size={24} color={GREEN.accent} />
+            <Icon name="shield-checkmark-outline" size={24} color={GREEN.accent} />
             <Text style={[styles.heading, fontOf('bold'), { color: GREEN.accent }]}>
               الأمان والخصوصية
             </Text>
@@ -113,7 +114,7 @@ export default function UserManualScreen() {
         {TOPICS.map((topic) => (
           <View key={topic.title} style={styles.card}>
             <View style={styles.cardHead}>
-              <Ionicons name={topic.icon} size={24} color={COLORS.primary} />
+              <Icon name={topic.icon} size={24} color={COLORS.primary} />
               <Text style={[styles.heading, fontOf('bold')]}>{topic.title}</Text>
             </View>
             <Text style={[styles.paragraph, fontOf()]}>{topic.text}</Text>

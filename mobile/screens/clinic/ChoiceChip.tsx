@@ -1,7 +1,8 @@
 // A choice the user taps: a chip, a day toggle, a segment of a row. Highlighted while chosen.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
-import type { IconName } from '../../components/Button';
+import type { IconName } from '../../components/Icon';
+import Icon from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 
@@ -36,7 +37,7 @@ export default function ChoiceChip({
       aria-selected={selected}
       style={[styles.chip, selected && styles.selected, disabled && styles.disabled, style]}
     >
-      {icon ? <Ionicons name={icon} size={16} color={tint} /> : null}
+      {icon ? <Icon name={icon} size={16} color={tint} /> : null}
       {emoji ? <Text style={styles.emoji}>{emoji}</Text> : null}
       <Text style={[styles.label, fontOf(selected ? 'bold' : 'medium'), { color: tint }]}>
         {label}

@@ -1,7 +1,8 @@
 // The staff dashboard's tiles and rows: a counter tile, a quick-action row and a set-up row.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { IconName } from '../../components/Button';
+import type { IconName } from '../../components/Icon';
+import Icon from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 
@@ -22,7 +23,7 @@ export function StatCard({
   return (
     <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={[styles.statIcon, { backgroundColor: tintOf(color) }]}>
-        <Ionicons name={icon} size={22} color={color} />
+        <Icon name={icon} size={22} color={color} />
       </View>
       <Text style={[styles.statValue, fontOf('bold')]}>{value}</Text>
       <Text style={[styles.statLabel, fontOf()]} numberOfLines={1}>
@@ -54,13 +55,13 @@ export function ActionItem({
       style={styles.row}
     >
       <View style={[styles.tile, { backgroundColor: tintOf(color) }]}>
-        <Ionicons name={icon} size={22} color={color} />
+        <Icon name={icon} size={22} color={color} />
       </View>
       <View style={styles.rowText}>
         <Text style={[styles.rowLabel, fontOf('bold')]}>{label}</Text>
         <Text style={[styles.rowDescription, fontOf()]}>{description}</Text>
       </View>
-      <Ionicons name="chevron-back" size={20} color={COLORS.textTertiary} />
+      <Icon name="chevron-back" size={20} color={COLORS.textTertiary} />
     </Pressable>
   );
 }
@@ -94,13 +95,13 @@ export function SetupItem({
       accessibilityState={{ disabled: !pressable, checked: isComplete }}
       style={[styles.setupRow, isDisabled && styles.dimmed]}
     >
-      <Ionicons name={isComplete ? 'checkmark-circle' : icon} size={26} color={iconColor} />
+      <Icon name={isComplete ? 'checkmark-circle' : icon} size={26} color={iconColor} />
       <View style={styles.rowText}>
         <Text style={[styles.rowLabel, fontOf('bold')]}>{label}</Text>
         <Text style={[styles.rowDescription, fontOf()]}>{description}</Text>
       </View>
       {pressable && !isComplete ? (
-        <Ionicons
+        <Icon
           name="chevron-back"
           size={20}
           color={COLORS.textTertiary}

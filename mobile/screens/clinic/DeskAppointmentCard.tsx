@@ -1,10 +1,11 @@
 // One appointment on the desk: status and number, the patient, date and time, notes, the
 // call-needed box, chat and WhatsApp rows, the status machine's buttons and the status note.
 // Memoised: a refetch that leaves an appointment unchanged does not redraw its card.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { IconName } from '../../components/Button';
+import type { IconName } from '../../components/Icon';
+import Icon from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { formatCalendarDay } from '../../utils/calendarDay';
@@ -62,7 +63,7 @@ function DeskAppointmentCard({ entry, onAction, onChat, onWhatsApp }: CardProps)
 
       {entry.status === 'pending' ? (
         <View style={styles.callBox}>
-          <Ionicons name="call-outline" size={18} color={COLORS.warning} />
+          <Icon name="call-outline" size={18} color={COLORS.warning} />
           <View style={styles.grow}>
             <Text style={[styles.callTitle, fontOf('bold')]}>يحتاج اتصال لتأكيد الموعد</Text>
             <Text style={[styles.callText, fontOf()]}>{callNeededTextOf(entry)}</Text>
@@ -100,7 +101,7 @@ function DeskAppointmentCard({ entry, onAction, onChat, onWhatsApp }: CardProps)
                 accessibilityLabel={rule.button}
                 style={[styles.action, { backgroundColor: colors.background }]}
               >
-                <Ionicons name={rule.icon} size={16} color={colors.color} />
+                <Icon name={rule.icon} size={16} color={colors.color} />
                 <Text style={[styles.actionText, fontOf('semibold'), { color: colors.color }]}>
                   {rule.button}
                 </Text>
@@ -125,7 +126,7 @@ export default memo(DeskAppointmentCard);
 function Detail({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.detail}>
-      <Ionicons name={icon} size={16} color={COLORS.textTertiary} />
+      <Icon name={icon} size={16} color={COLORS.textTertiary} />
       <Text style={[styles.detailText, fontOf()]}>{text}</Text>
     </View>
   );
@@ -149,9 +150,9 @@ function LinkRow({
       accessibilityLabel={label}
       style={styles.link}
     >
-      <Ionicons name={icon} size={18} color={color} />
+      <Icon name={icon} size={18} color={color} />
       <Text style={[styles.linkText, fontOf('semibold'), { color }]}>{label}</Text>
-      <Ionicons name="chevron-back" size={16} color={COLORS.textTertiary} />
+      <Icon name="chevron-back" size={16} color={COLORS.textTertiary} />
     </Pressable>
   );
 }

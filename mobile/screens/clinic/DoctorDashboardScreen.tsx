@@ -1,11 +1,12 @@
 // The staff dashboard: a greeting, a doctor's set-up checklist, four counters over the
 // appointments, the quick actions of the account kind and the next upcoming appointments.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Header from '../../components/Header';
+import Icon from '../../components/Icon';
 import { LtrText } from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
@@ -87,11 +88,7 @@ export default function DoctorDashboardScreen() {
               })}
             </Text>
           </View>
-          <Ionicons
-            name={isSecretary ? 'people' : 'medkit'}
-            size={56}
-            color="rgba(255,255,255,0.85)"
-          />
+          <Icon name={isSecretary ? 'people' : 'medkit'} size={56} color="rgba(255,255,255,0.85)" />
         </LinearGradient>
 
         {showsChecklist(kind, setup) ? (

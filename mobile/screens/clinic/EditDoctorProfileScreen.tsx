@@ -1,6 +1,6 @@
 // The doctor's public profile: name, phone, gender, experience, biography, specialty, fee with
 // its currency and the length of one appointment, saved as one patch.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { useNavigation } from '@react-navigation/native';
 import type { Doctor, FeeCurrency, Gender } from '@velunor/wire';
 import { useState } from 'react';
@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
 import Header from '../../components/Header';
+import Icon from '../../components/Icon';
 import Input, { PHONE_FIELD } from '../../components/Input';
 import { APPOINTMENT_DURATIONS } from '../../constants';
 import { useApp } from '../../context/AppContext';
@@ -76,7 +77,7 @@ export default function EditDoctorProfileScreen() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         {profile?.publicationStatus === 'pending' ? (
           <View style={styles.notice}>
-            <Ionicons name="time-outline" size={22} color={COLORS.warning} />
+            <Icon name="time-outline" size={22} color={COLORS.warning} />
             <Text style={[styles.noticeText, fontOf('medium')]}>
               ملفك قيد المراجعة. يمكنك إكمال بياناتك وإدارة عياداتك قبل النشر.
             </Text>

@@ -1,7 +1,7 @@
 // The appointments desk: the practice's appointments filtered by status and searched, each
 // card with the status machine's actions, the action sheet with its note, and the walk-in form
 // behind the add button. Further pages load as the list reaches its end.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
@@ -19,6 +19,7 @@ import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
+import Icon from '../../components/Icon';
 import Input from '../../components/Input';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
@@ -252,7 +253,7 @@ export default function ManageAppointmentsScreen() {
           accessibilityLabel="تسجيل موعد هاتفي"
           style={[styles.fab, { bottom: insets.bottom + 20 }]}
         >
-          <Ionicons name="add" size={30} color={COLORS.textOnPrimary} />
+          <Icon name="add" size={30} color={COLORS.textOnPrimary} />
         </Pressable>
       ) : null}
     </View>

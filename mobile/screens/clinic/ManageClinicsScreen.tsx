@@ -1,18 +1,20 @@
 // The doctor's clinics: one card each, a form to add or edit one (with its governorate and map
 // position) and deletion after a question. Every change sends the whole new list; one change runs
 // at a time, so two quick changes cannot undo each other.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import type { Clinic } from '@velunor/wire';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import BottomSheet from '../../components/BottomSheet';
-import Button, { type IconName } from '../../components/Button';
+import Button from '../../components/Button';
 import ClinicFields from '../../components/ClinicFields';
 import ClinicPositionField from '../../components/ClinicPositionField';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
+import type { IconName } from '../../components/Icon';
+import Icon from '../../components/Icon';
 import { LtrText } from '../../components/LtrRun';
 import { useClinicLocator } from '../../components/useClinicLocator';
 import { useApp } from '../../context/AppContext';
@@ -55,7 +57,7 @@ function InfoRow({
   const style = [styles.infoText, color ? { color } : null];
   return (
     <View style={styles.infoRow}>
-      <Ionicons name={icon} size={18} color={color ?? COLORS.textTertiary} />
+      <Icon name={icon} size={18} color={color ?? COLORS.textTertiary} />
       {leftToRight ? <LtrText style={style}>{text}</LtrText> : <Text style={style}>{text}</Text>}
     </View>
   );
@@ -73,7 +75,7 @@ function ClinicCard({ clinic, busy, onEdit, onDelete }: CardProps) {
     <View style={styles.card} accessibilityLabel={`عيادة ${clinic.name}`}>
       <View style={styles.cardHead}>
         <View style={styles.cardIcon}>
-          <Ionicons name="business" size={22} color={COLORS.primary} />
+          <Icon name="business" size={22} color={COLORS.primary} />
         </View>
         <View style={styles.cardTitles}>
           <Text style={styles.cardName}>{clinic.name}</Text>
@@ -251,7 +253,7 @@ export default function ManageClinicsScreen() {
         accessibilityState={{ disabled: busy }}
         style={[styles.fab, { bottom: insets.bottom + SPACING.lg }, busy && styles.fabBusy]}
       >
-        <Ionicons name="add" size={30} color={COLORS.textOnPrimary} />
+        <Icon name="add" size={30} color={COLORS.textOnPrimary} />
       </Pressable>
 
       <BottomSheet
@@ -265,7 +267,7 @@ export default function ManageClinicsScreen() {
             accessibilityLabel="إغلاق"
             hitSlop={10}
           >
-            <Ionicons name="close" size={26} color={COLORS.textPrimary} />
+            <Icon name="close" size={26} color={COLORS.textPrimary} />
           </Pressable>
         }
       >

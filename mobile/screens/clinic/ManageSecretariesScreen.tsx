@@ -1,6 +1,6 @@
 // The doctor's secretaries: link requests waiting for a decision (accept or reject) and the
 // approved secretaries (remove). One decision at a time; only a doctor sees the lists.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import type { SecretaryRecord, Shift } from '@velunor/wire';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +8,7 @@ import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
+import Icon from '../../components/Icon';
 import LtrRun, { RIGHT_TO_LEFT_LINE } from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
@@ -104,7 +105,7 @@ export default function ManageSecretariesScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         {none ? (
           <View style={styles.howTo}>
-            <Ionicons name="information-circle" size={24} color={COLORS.info} />
+            <Icon name="information-circle" size={24} color={COLORS.info} />
             <View style={styles.howToBody}>
               <Text style={styles.howToTitle}>كيف تضيف سكرتيرة؟</Text>
               <Text style={styles.howToText}>{HOW_TO}</Text>
@@ -185,7 +186,7 @@ export default function ManageSecretariesScreen() {
                 {running === record.uid ? (
                   <ActivityIndicator color={COLORS.danger} />
                 ) : (
-                  <Ionicons name="trash-outline" size={22} color={COLORS.danger} />
+                  <Icon name="trash-outline" size={22} color={COLORS.danger} />
                 )}
               </Pressable>
             </View>
@@ -223,7 +224,7 @@ function Quiet({
 }) {
   return (
     <View style={styles.quiet}>
-      <Ionicons name={icon} size={24} color={COLORS.textTertiary} />
+      <Icon name={icon} size={24} color={COLORS.textTertiary} />
       <Text style={styles.quietText}>{text}</Text>
     </View>
   );

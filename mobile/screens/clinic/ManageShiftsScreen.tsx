@@ -1,7 +1,7 @@
 // The doctor's weekly templates: which clinic, which weekdays and what window, every week, with
 // contact persons. The doctor adds, edits and deletes them; a linked secretary reads them. Every
 // change sends the whole list, one change at a time.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { Shift, ShiftSecretary } from '@velunor/wire';
@@ -12,6 +12,7 @@ import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
+import Icon from '../../components/Icon';
 import Input, { PHONE_FIELD } from '../../components/Input';
 import { WEEK_DAYS } from '../../constants';
 import { useApp } from '../../context/AppContext';
@@ -192,7 +193,7 @@ export default function ManageShiftsScreen() {
       <ScrollView contentContainerStyle={styles.scroll}>
         {clinics.length === 0 ? (
           <View style={styles.warning}>
-            <Ionicons name="information-circle-outline" size={22} color={COLORS.warning} />
+            <Icon name="information-circle-outline" size={22} color={COLORS.warning} />
             <Text style={[styles.warningText, fontOf('medium')]}>
               يجب إضافة عيادة أولاً قبل إنشاء جدول العمل الأسبوعي
             </Text>
@@ -239,7 +240,7 @@ export default function ManageShiftsScreen() {
           accessibilityState={{ disabled: busy }}
           style={[styles.fab, { bottom: insets.bottom + SPACING.xl }, busy && styles.fabBusy]}
         >
-          <Ionicons name="add" size={30} color={COLORS.textOnPrimary} />
+          <Icon name="add" size={30} color={COLORS.textOnPrimary} />
         </Pressable>
       ) : null}
 
@@ -251,7 +252,7 @@ export default function ManageShiftsScreen() {
                 {editing ? 'تعديل قالب أسبوعي' : 'إضافة قالب أسبوعي'}
               </Text>
               <Pressable onPress={closeForm} accessibilityRole="button" accessibilityLabel="إغلاق">
-                <Ionicons name="close" size={26} color={COLORS.textPrimary} />
+                <Icon name="close" size={26} color={COLORS.textPrimary} />
               </Pressable>
             </View>
             <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -326,7 +327,7 @@ export default function ManageShiftsScreen() {
                 accessibilityLabel="إضافة سكرتيرة"
                 style={styles.dashed}
               >
-                <Ionicons name="person-add-outline" size={20} color={COLORS.primary} />
+                <Icon name="person-add-outline" size={20} color={COLORS.primary} />
                 <Text style={[styles.dashedText, fontOf('semibold')]}>إضافة سكرتيرة</Text>
               </Pressable>
 

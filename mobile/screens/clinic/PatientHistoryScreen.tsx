@@ -1,10 +1,11 @@
 // The patient history: staff type a phone number and see that patient's appointments, newest
 // first, with a short summary of the patient and three counters.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
+import Icon from '../../components/Icon';
 import Input from '../../components/Input';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
@@ -93,7 +94,7 @@ export default function PatientHistoryScreen() {
                 </Text>
                 {entry.patientNotes ? (
                   <View style={styles.notes}>
-                    <Ionicons name="document-text-outline" size={14} color={COLORS.textTertiary} />
+                    <Icon name="document-text-outline" size={14} color={COLORS.textTertiary} />
                     <Text
                       style={[styles.muted, styles.grow, fontOf()]}
                     >{`  ${entry.patientNotes}`}</Text>

@@ -1,8 +1,9 @@
 // One weekly template on the shifts screen: clinic, window, day badges and contact persons, with
 // the doctor's edit and delete buttons.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import type { Clinic, Shift, ShiftSecretary } from '@velunor/wire';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Icon from '../../components/Icon';
 import { LtrText } from '../../components/LtrRun';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
@@ -32,7 +33,7 @@ export function ContactRow({
           accessibilityLabel={`إزالة ${contact.name}`}
           hitSlop={8}
         >
-          <Ionicons name="close-circle" size={24} color={COLORS.danger} />
+          <Icon name="close-circle" size={24} color={COLORS.danger} />
         </Pressable>
       ) : null}
     </View>
@@ -60,7 +61,7 @@ export default function ShiftCard({
     <View style={styles.card}>
       <View style={styles.head}>
         <View style={styles.clock}>
-          <Ionicons name="time-outline" size={22} color={COLORS.primary} />
+          <Icon name="time-outline" size={22} color={COLORS.primary} />
         </View>
         <View style={styles.headBody}>
           <Text style={[styles.clinic, fontOf('bold')]}>
@@ -79,7 +80,7 @@ export default function ShiftCard({
       {contacts.length > 0 ? (
         <View style={styles.contacts}>
           <View style={styles.contactsLabel}>
-            <Ionicons name="people-outline" size={18} color={COLORS.textSecondary} />
+            <Icon name="people-outline" size={18} color={COLORS.textSecondary} />
             <Text style={[styles.contactsText, fontOf('semibold')]}>
               {`السكرتيرات (${contacts.length})`}
             </Text>
@@ -133,7 +134,7 @@ function CardAction({
       accessibilityState={{ disabled }}
       style={[styles.action, { borderColor: color }, disabled && styles.actionDisabled]}
     >
-      <Ionicons name={icon} size={18} color={color} />
+      <Icon name={icon} size={18} color={color} />
       <Text style={[styles.actionText, fontOf('semibold'), { color }]}>{label}</Text>
     </Pressable>
   );

@@ -1,7 +1,8 @@
 // One column of the template form's times: the hour and the minutes, each with an up arrow above
 // and a down arrow below.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Icon from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { adjustTime, type TimeUnit } from './shiftTemplates';
@@ -29,7 +30,7 @@ export default function TimeStepper({
       hitSlop={6}
       style={styles.arrow}
     >
-      <Ionicons name={step > 0 ? 'chevron-up' : 'chevron-down'} size={22} color={COLORS.primary} />
+      <Icon name={step > 0 ? 'chevron-up' : 'chevron-down'} size={22} color={COLORS.primary} />
     </Pressable>
   );
   return (

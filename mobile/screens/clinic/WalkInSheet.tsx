@@ -1,8 +1,6 @@
 // The walk-in form: a sheet of the desk where staff record a booking taken by phone or at the
 // clinic, with its calendar and quarter-hour time picker. Mounted afresh at each opening, so it
 // always starts from the defaults (`resetWalkInForm`) of that day.
-import '../../components/calendarLocale';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Clinic, Gender, WalkInRequest } from '@velunor/wire';
 import { useState } from 'react';
 import {
@@ -15,10 +13,12 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Calendar } from 'react-native-calendars';
 import Toast from 'react-native-toast-message';
-import Button, { type IconName } from '../../components/Button';
+import AppCalendar from '../../components/AppCalendar';
+import Button from '../../components/Button';
 import { CALENDAR_THEME, renderCalendarArrow } from '../../components/calendarLook';
+import type { IconName } from '../../components/Icon';
+import Icon from '../../components/Icon';
 import Input from '../../components/Input';
 import { newClientRequestId } from '../../services/offlineOutbox';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
@@ -102,7 +102,7 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
               accessibilityLabel="إغلاق"
               hitSlop={10}
             >
-              <Ionicons name="close" size={26} color={COLORS.textPrimary} />
+              <Icon name="close" size={26} color={COLORS.textPrimary} />
             </Pressable>
           </View>
           <ScrollView
@@ -111,7 +111,7 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
             showsVerticalScrollIndicator={false}
           >
             <View style={styles.hintBox}>
-              <Ionicons name="information-circle-outline" size={20} color={COLORS.primary} />
+              <Icon name="information-circle-outline" size={20} color={COLORS.primary} />
               <Text style={[styles.hintText, fontOf()]}>
                 المريض يحجز هاتفياً، السكرتيرة تسجّل الموعد هنا. سيظهر مباشرة بإدارة المواعيد وعلى
                 لوحة الطبيب.
@@ -217,7 +217,7 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
         {calendarShown ? (
           <View style={styles.overlay} accessibilityViewIsModal>
             <View style={styles.overlayCard}>
-              <Calendar
+              <AppCalendar
                 testID="walk-in-calendar"
                 current={fields.date}
                 minDate={todayIso()}
@@ -280,7 +280,7 @@ function Choice({
       {...selectedState(selected)}
       style={[styles.choice, selected && styles.choiceSelected]}
     >
-      {icon ? <Ionicons name={icon} size={16} color={color} /> : null}
+      {icon ? <Icon name={icon} size={16} color={color} /> : null}
       <Text style={[styles.choiceText, fontOf('semibold'), { color }]}>{label}</Text>
     </Pressable>
   );
@@ -306,7 +306,7 @@ function PickerButton({
         accessibilityLabel={`${caption} ${value}`}
         style={styles.pickerButton}
       >
-        <Ionicons name={icon} size={18} color={COLORS.primary} />
+        <Icon name={icon} size={18} color={COLORS.primary} />
         <Text style={[styles.pickerText, fontOf('semibold')]}>{value}</Text>
       </Pressable>
     </View>
@@ -330,7 +330,7 @@ function Stepper({
         accessibilityLabel={`زيادة ${unitLabel}`}
         hitSlop={8}
       >
-        <Ionicons name="chevron-up" size={30} color={COLORS.primary} />
+        <Icon name="chevron-up" size={30} color={COLORS.primary} />
       </Pressable>
       <Text style={[styles.clockValue, fontOf('bold')]}>{value}</Text>
       <Pressable
@@ -339,7 +339,7 @@ function Stepper({
         accessibilityLabel={`إنقاص ${unitLabel}`}
         hitSlop={8}
       >
-        <Ionicons name="chevron-down" size={30} color={COLORS.primary} />
+        <Icon name="chevron-down" size={30} color={COLORS.primary} />
       </Pressable>
     </View>
   );

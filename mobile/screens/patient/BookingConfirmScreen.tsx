@@ -1,7 +1,7 @@
 // Review of a booking request before it goes to the clinic: doctor, day and time, clinic, patient
 // and fee, the reminders that the clinic confirms by telephone and that the app gives no medical
 // advice; sending it through the appointments holder.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import {
   appointmentDurationOf,
@@ -11,9 +11,11 @@ import {
 } from '@velunor/wire';
 import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import Button, { type IconName } from '../../components/Button';
+import Button from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
+import type { IconName } from '../../components/Icon';
+import Icon from '../../components/Icon';
 import LtrRun from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import type { SharedStackParamList } from '../../navigation/types';
@@ -159,14 +161,14 @@ export default function BookingConfirmScreen() {
             </Text>
           </View>
           <View style={styles.payBadge}>
-            <Ionicons name="checkmark-circle" size={16} color={COLORS.success} />
+            <Icon name="checkmark-circle" size={16} color={COLORS.success} />
             <Text style={[styles.payText, fontOf('semibold')]}>في العيادة</Text>
           </View>
         </View>
 
         {!currentUser ? (
           <View style={[styles.box, styles.guestBox]}>
-            <Ionicons name="person-add-outline" size={24} color={COLORS.primary} />
+            <Icon name="person-add-outline" size={24} color={COLORS.primary} />
             <View style={styles.boxBody}>
               <Text style={[styles.boxTitle, fontOf('bold')]}>تريد متابعة حالة الموعد؟</Text>
               <Text style={[styles.boxText, fontOf()]}>
@@ -241,7 +243,7 @@ function DetailRow({
   return (
     <View style={[styles.detailRow, !last && styles.detailDivider]}>
       <View style={styles.detailIcon}>
-        <Ionicons name={icon} size={18} color={COLORS.primary} />
+        <Icon name={icon} size={18} color={COLORS.primary} />
       </View>
       <View style={styles.detailText}>
         <Text style={[styles.detailLabel, fontOf()]}>{label}</Text>
@@ -266,7 +268,7 @@ function Notice({
 }) {
   return (
     <View style={[styles.box, { borderStartColor: color }]}>
-      <Ionicons name={icon} size={22} color={color} />
+      <Icon name={icon} size={22} color={color} />
       <View style={styles.boxBody}>
         <Text style={[styles.boxTitle, fontOf('bold'), { color }]}>{title}</Text>
         <Text style={[styles.boxText, fontOf()]}>{text}</Text>

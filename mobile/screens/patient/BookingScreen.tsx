@@ -2,17 +2,19 @@
 // day, then the patient's details, handed on to the confirmation. Loading this module installs
 // the calendar's Arabic names for the whole app.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { Doctor } from '@velunor/wire';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
-import Button, { type IconName } from '../../components/Button';
+import type { DateData } from 'react-native-calendars';
+import AppCalendar from '../../components/AppCalendar';
+import Button from '../../components/Button';
 import { calendarDayLabel } from '../../components/calendarLocale';
 import { CALENDAR_THEME, renderCalendarArrow } from '../../components/calendarLook';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
+import type { IconName } from '../../components/Icon';
+import Icon from '../../components/Icon';
 import Input from '../../components/Input';
 import { useApp } from '../../context/AppContext';
 import type { SharedStackParamList } from '../../navigation/types';
@@ -203,7 +205,7 @@ export default function BookingScreen() {
         <Stepper current={step} />
 
         <View style={styles.notice}>
-          <Ionicons name={notice.icon} size={22} color={COLORS.primary} />
+          <Icon name={notice.icon} size={22} color={COLORS.primary} />
           <View style={styles.noticeBody}>
             <Text style={[styles.noticeTitle, fontOf('bold')]}>{notice.title}</Text>
             <Text style={[styles.noticeText, fontOf()]}>{notice.text}</Text>
@@ -212,7 +214,7 @@ export default function BookingScreen() {
 
         <SectionTitle icon="calendar-outline" title="اختر التاريخ" />
         <View style={styles.card}>
-          <Calendar
+          <AppCalendar
             testID="booking-calendar"
             initialDate={openingRange.minDate}
             minDate={toIsoDate(new Date())}
@@ -240,7 +242,7 @@ export default function BookingScreen() {
             {groups.map((group) => (
               <View key={group.key} style={styles.group}>
                 <View style={styles.groupHeader}>
-                  <Ionicons name={group.icon as IconName} size={18} color={COLORS.primary} />
+                  <Icon name={group.icon} size={18} color={COLORS.primary} />
                   <Text style={[styles.groupLabel, fontOf('semibold')]}>
                     {`${group.label} (${group.times.length})`}
                   </Text>
@@ -286,7 +288,7 @@ export default function BookingScreen() {
                   {...checkedState(forAnother)}
                   style={styles.toggle}
                 >
-                  <Ionicons
+                  <Icon
                     name={forAnother ? 'checkbox-outline' : 'square-outline'}
                     size={20}
                     color={COLORS.primary}
@@ -406,7 +408,7 @@ function Stepper({ current }: { current: number }) {
                 style={[styles.stepCircle, done && styles.stepDone, active && styles.stepActive]}
               >
                 {done ? (
-                  <Ionicons name="checkmark" size={16} color={COLORS.textOnPrimary} />
+                  <Icon name="checkmark" size={16} color={COLORS.textOnPrimary} />
                 ) : (
                   <Text
                     style={[styles.stepNumber, fontOf('bold'), active && styles.stepNumberActive]}
@@ -438,7 +440,7 @@ function Stepper({ current }: { current: number }) {
 function SectionTitle({ icon, title }: { icon: IconName; title: string }) {
   return (
     <View style={styles.sectionTitleRow}>
-      <Ionicons name={icon} size={20} color={COLORS.primary} />
+      <Icon name={icon} size={20} color={COLORS.primary} />
       <Text style={[styles.sectionTitle, fontOf('bold')]}>{title}</Text>
     </View>
   );
@@ -463,7 +465,7 @@ function GenderButton({
       {...selectedState(selected)}
       style={[styles.genderButton, selected && styles.genderButtonSelected]}
     >
-      <Ionicons name={icon} size={18} color={selected ? COLORS.textOnPrimary : COLORS.primary} />
+      <Icon name={icon} size={18} color={selected ? COLORS.textOnPrimary : COLORS.primary} />
       <Text style={[styles.genderText, fontOf('semibold'), selected && styles.genderTextSelected]}>
         {label}
       </Text>

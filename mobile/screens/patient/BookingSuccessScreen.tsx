@@ -1,7 +1,7 @@
 // After a booking: whether it reached the clinic or waits on the device, the tracking code with a
 // copy action, the next steps, and the way on. A guest's booking is remembered on the device so
 // that the appointment list finds it again without an account.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -19,6 +19,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
+import Icon from '../../components/Icon';
 import LtrRun from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import type { SharedStackParamList } from '../../navigation/types';
@@ -146,7 +147,7 @@ export default function BookingSuccessScreen() {
       <ScrollView contentContainerStyle={styles.scroll}>
         <Animated.View style={[styles.iconWrap, { transform: [{ scale: iconScale }] }]}>
           <View style={styles.iconCircle}>
-            <Ionicons name="checkmark" size={64} color={COLORS.primary} />
+            <Icon name="checkmark" size={64} color={COLORS.primary} />
           </View>
           <Text style={[styles.decoration, styles.decorationRight]}>🎉</Text>
           <Text style={[styles.decoration, styles.decorationLeft]}>✨</Text>
@@ -171,7 +172,7 @@ export default function BookingSuccessScreen() {
                     <LtrRun>{`#${code || '--------'}`}</LtrRun>
                   </Text>
                   {code ? (
-                    <Ionicons
+                    <Icon
                       name="copy-outline"
                       size={18}
                       color={COLORS.primary}
@@ -182,7 +183,7 @@ export default function BookingSuccessScreen() {
               </View>
               {isGuest ? (
                 <View style={styles.guestNote}>
-                  <Ionicons name="keypad-outline" size={18} color={COLORS.primary} />
+                  <Icon name="keypad-outline" size={18} color={COLORS.primary} />
                   <Text style={[styles.guestNoteText, fontOf()]}>
                     احفظ رقم الحجز ورقم الهاتف. يمكنك متابعة الحالة لاحقاً من شاشة "مواعيدي" بدون
                     تسجيل دخول.
@@ -203,7 +204,7 @@ export default function BookingSuccessScreen() {
               </View>
             ))}
             <View style={styles.bellNote}>
-              <Ionicons name="notifications-outline" size={18} color={COLORS.primary} />
+              <Icon name="notifications-outline" size={18} color={COLORS.primary} />
               <Text style={[styles.bellText, fontOf()]}>
                 {isGuest
                   ? 'احتفظ برقم الحجز. المتابعة ستكون عبر الهاتف لأنك حجزت كزائر.'

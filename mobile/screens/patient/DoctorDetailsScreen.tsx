@@ -1,7 +1,7 @@
 // One catalogue doctor: identity and figures, trust badges, offer, fee and visit length, the
 // clinics with address, map, phone and working hours; leads on to booking and, for patients, to a
 // chat with the doctor.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { Doctor } from '@velunor/wire';
 import { appointmentDurationOf } from '@velunor/wire';
@@ -9,9 +9,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Button, { type IconName } from '../../components/Button';
+import Button from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
+import type { IconName } from '../../components/Icon';
+import Icon from '../../components/Icon';
 import { LtrText } from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import type { SharedStackParamList } from '../../navigation/types';
@@ -122,7 +124,7 @@ export default function DoctorDetailsScreen() {
               hitSlop={10}
               style={styles.bandButton}
             >
-              <Ionicons name="chevron-forward" size={24} color={COLORS.textOnPrimary} />
+              <Icon name="chevron-forward" size={24} color={COLORS.textOnPrimary} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -130,14 +132,14 @@ export default function DoctorDetailsScreen() {
               hitSlop={10}
               style={styles.bandButton}
             >
-              <Ionicons name="share-social-outline" size={22} color={COLORS.textOnPrimary} />
+              <Icon name="share-social-outline" size={22} color={COLORS.textOnPrimary} />
             </Pressable>
           </View>
           <View style={styles.avatar}>
             <Text style={[styles.avatarText, fontOf('bold')]}>{getInitials(doctor.name, 2)}</Text>
             {doctor.isFeatured ? (
               <View style={styles.featuredBadge} testID="featured-badge">
-                <Ionicons name="checkmark" size={14} color={COLORS.textOnPrimary} />
+                <Icon name="checkmark" size={14} color={COLORS.textOnPrimary} />
               </View>
             ) : null}
           </View>
@@ -153,7 +155,7 @@ export default function DoctorDetailsScreen() {
         <View style={styles.body}>
           {doctor.hasOffer && doctor.offerText ? (
             <View style={styles.offer} testID="offer-banner">
-              <Ionicons name="gift-outline" size={20} color={COLORS.textOnPrimary} />
+              <Icon name="gift-outline" size={20} color={COLORS.textOnPrimary} />
               <Text style={[styles.offerText, fontOf('semibold')]}>{doctor.offerText}</Text>
             </View>
           ) : null}
@@ -163,7 +165,7 @@ export default function DoctorDetailsScreen() {
               <View style={styles.chips}>
                 {badges.map((badge) => (
                   <View key={badge.key} style={styles.trustChip}>
-                    <Ionicons name={badge.icon} size={16} color={COLORS.success} />
+                    <Icon name={badge.icon} size={16} color={COLORS.success} />
                     <Text style={[styles.trustText, fontOf('semibold')]}>{badge.label}</Text>
                   </View>
                 ))}
@@ -224,7 +226,7 @@ export default function DoctorDetailsScreen() {
             <Section title="عنوان العيادة">
               <View style={styles.card}>
                 <View style={styles.clinicNameRow}>
-                  <Ionicons name="location" size={18} color={COLORS.primary} />
+                  <Icon name="location" size={18} color={COLORS.primary} />
                   <Text style={[styles.clinicName, fontOf('bold')]}>{clinic.name}</Text>
                 </View>
                 <Text style={[styles.address, fontOf()]}>{clinic.address}</Text>

@@ -1,8 +1,9 @@
 // A titled row of choice chips that scrolls sideways; the current choice is highlighted.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import type { Specialty } from '@velunor/wire';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { IconName } from '../../components/Button';
+import type { IconName } from '../../components/Icon';
+import Icon from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { selectedState } from '../../utils/accessibility';
@@ -11,7 +12,7 @@ export interface ChipOption<K> {
   key: K;
   label: string;
   /** An icon of the icon font. */
-  icon?: string | null;
+  icon?: IconName | null;
   /** A leading emoji, as a specialty's icon. */
   emoji?: string;
 }
@@ -61,9 +62,7 @@ export default function FilterChips<K>({ title, options, value, onChange }: Filt
               style={[styles.chip, selected && styles.selected]}
             >
               {option.emoji ? <Text style={styles.emoji}>{option.emoji}</Text> : null}
-              {option.icon ? (
-                <Ionicons name={option.icon as IconName} size={16} color={color} />
-              ) : null}
+              {option.icon ? <Icon name={option.icon} size={16} color={color} /> : null}
               <Text style={[styles.label, { color }]}>{option.label}</Text>
             </Pressable>
           );

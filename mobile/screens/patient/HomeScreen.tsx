@@ -1,6 +1,6 @@
 // The first screen of the Home tab: greeting, the ways on for guests and patients, and the
 // catalogue from four sides (search, specialties, offers, featured doctors).
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { useNavigation } from '@react-navigation/native';
 import type { Doctor, Offer, Specialty } from '@velunor/wire';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import DoctorCard from '../../components/DoctorCard';
+import Icon from '../../components/Icon';
 import { APP_CONFIG } from '../../constants';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
@@ -74,7 +75,7 @@ export default function HomeScreen() {
         >
           <View style={styles.logoRow}>
             <View style={styles.logoBox}>
-              <Ionicons name="medical" size={22} color={COLORS.primary} />
+              <Icon name="medical" size={22} color={COLORS.primary} />
             </View>
             <View style={styles.logoText}>
               <Text style={styles.appTitle}>قانتيفا</Text>
@@ -87,7 +88,7 @@ export default function HomeScreen() {
               hitSlop={8}
               style={styles.bell}
             >
-              <Ionicons name="notifications-outline" size={22} color={COLORS.textOnPrimary} />
+              <Icon name="notifications-outline" size={22} color={COLORS.textOnPrimary} />
             </Pressable>
           </View>
 
@@ -132,7 +133,7 @@ export default function HomeScreen() {
               style={({ pressed }) => [styles.quickBook, pressed && styles.pressed]}
             >
               <View style={styles.quickBookIcon}>
-                <Ionicons name="add" size={24} color={COLORS.textOnPrimary} />
+                <Icon name="add" size={24} color={COLORS.textOnPrimary} />
               </View>
               <View style={styles.grow}>
                 <Text style={styles.cardTitle}>حجز موعد جديد</Text>
@@ -147,7 +148,7 @@ export default function HomeScreen() {
           accessibilityRole="button"
           style={({ pressed }) => [styles.searchBar, pressed && styles.pressed]}
         >
-          <Ionicons name="search" size={20} color={COLORS.textTertiary} />
+          <Icon name="search" size={20} color={COLORS.textTertiary} />
           <Text style={styles.searchText}>ابحث عن طبيب، تخصص، أو عيادة...</Text>
         </Pressable>
 
@@ -240,7 +241,7 @@ function ChoiceCard({ icon, iconColor, title, line, onPress }: ChoiceCardProps) 
       style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
     >
       <View style={styles.choiceIcon}>
-        <Ionicons name={icon} size={22} color={iconColor} />
+        <Icon name={icon} size={22} color={iconColor} />
       </View>
       <Text style={styles.choiceTitle}>{title}</Text>
       <Text style={styles.choiceLine}>{line}</Text>

@@ -1,7 +1,7 @@
 // The patient's own appointments in upcoming and past tabs, with search by booking number, paging
 // and each card's actions; a guest without remembered bookings looks one up by its code and phone;
 // clinic staff are sent to their desk.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { useNavigation } from '@react-navigation/native';
 import { type Doctor, isStaffKind } from '@velunor/wire';
 import { type ReactNode, useRef, useState } from 'react';
@@ -17,8 +17,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
-import Button, { type IconName } from '../../components/Button';
+import Button from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
+import type { IconName } from '../../components/Icon';
+import Icon from '../../components/Icon';
 import Input from '../../components/Input';
 import LtrRun from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
@@ -117,7 +119,7 @@ export default function MyAppointmentsScreen() {
         {topBar()}
         <ScrollView contentContainerStyle={styles.guestScroll} keyboardShouldPersistTaps="handled">
           <View style={styles.guestIcon}>
-            <Ionicons name="person-add-outline" size={48} color={COLORS.primary} />
+            <Icon name="person-add-outline" size={48} color={COLORS.primary} />
           </View>
           <Text style={[styles.guestTitle, fontOf('bold')]}>لا توجد مواعيد مسجلة</Text>
           <Text style={[styles.guestText, fontOf()]}>
@@ -385,7 +387,7 @@ function TabButton({
 function Reminder({ next }: { next: ListedAppointment }) {
   return (
     <View style={styles.reminder}>
-      <Ionicons name="notifications-outline" size={22} color={COLORS.primary} />
+      <Icon name="notifications-outline" size={22} color={COLORS.primary} />
       <View style={styles.reminderBody}>
         <Text style={[styles.reminderTitle, fontOf('bold')]}>تذكير الموعد القادم</Text>
         <Text style={[styles.reminderText, fontOf()]}>{reminderTextOf(next)}</Text>
@@ -424,7 +426,7 @@ function AppointmentCard({
     <View style={styles.card} testID={`appointment-card-${entry.id}`}>
       <View style={styles.cardTop}>
         <View style={[styles.statusBadge, { backgroundColor: display.background }]}>
-          <Ionicons name={display.icon as IconName} size={14} color={display.color} />
+          <Icon name={display.icon} size={14} color={display.color} />
           <Text style={[styles.statusText, fontOf('semibold'), { color: display.color }]}>
             {display.label}
           </Text>
@@ -454,7 +456,7 @@ function AppointmentCard({
       </View>
 
       <View style={[styles.hint, { backgroundColor: display.background }]}>
-        <Ionicons name={display.icon as IconName} size={16} color={display.color} />
+        <Icon name={display.icon} size={16} color={display.color} />
         <Text style={[styles.hintText, fontOf(), { color: display.color }]}>{display.hint}</Text>
       </View>
 
@@ -521,7 +523,7 @@ function AppointmentCard({
 function Detail({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.detail}>
-      <Ionicons name={icon} size={16} color={COLORS.textTertiary} />
+      <Icon name={icon} size={16} color={COLORS.textTertiary} />
       <Text style={[styles.detailText, fontOf()]} numberOfLines={1}>
         {text}
       </Text>
@@ -551,7 +553,7 @@ function CardAction({
       accessibilityLabel={accessibilityLabel ?? label}
       style={[styles.cardAction, { backgroundColor: background }]}
     >
-      <Ionicons name={icon} size={18} color={color} />
+      <Icon name={icon} size={18} color={color} />
       <Text style={[styles.cardActionText, fontOf('semibold'), { color }]}>{label}</Text>
     </Pressable>
   );

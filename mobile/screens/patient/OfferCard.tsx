@@ -1,7 +1,8 @@
 // One active offer in the home screen's sideways row.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import type { Offer } from '@velunor/wire';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import Icon from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { formatOfferExpiry, offerColor } from './offerDisplay';
@@ -36,7 +37,7 @@ export default function OfferCard({ offer, onPress }: OfferCardProps) {
         {offer.description}
       </Text>
       <View style={styles.footer}>
-        <Ionicons name="time-outline" size={14} color={COLORS.textOnPrimary} />
+        <Icon name="time-outline" size={14} color={COLORS.textOnPrimary} />
         <Text style={styles.footerText}>ينتهي {formatOfferExpiry(offer.expiresAt)}</Text>
       </View>
     </Pressable>

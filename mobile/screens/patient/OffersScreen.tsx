@@ -1,11 +1,12 @@
 // The active offers with their doctor and the time left; a card opens its doctor.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { useNavigation } from '@react-navigation/native';
 import type { Doctor, Offer } from '@velunor/wire';
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
+import Icon from '../../components/Icon';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
@@ -98,19 +99,19 @@ function OfferRow({ offer, doctor, onPress }: OfferRowProps) {
               {doctor.specialty}
             </Text>
           </View>
-          <Ionicons name="star" size={14} color={COLORS.gold} />
+          <Icon name="star" size={14} color={COLORS.gold} />
           <Text style={styles.rating}>{formatRating(doctor.rating)}</Text>
         </View>
       ) : null}
 
       <View style={styles.footer}>
-        <Ionicons name="time-outline" size={16} color={footColor} />
+        <Icon name="time-outline" size={16} color={footColor} />
         <Text style={[styles.expiry, { color: footColor }]}>
           {soon ? `${daysLeft} أيام متبقية` : `ينتهي ${formatOfferExpiry(offer.expiresAt)}`}
         </Text>
         <View style={styles.book}>
           <Text style={styles.bookText}>احجز الآن</Text>
-          <Ionicons name="arrow-back" size={14} color={COLORS.textOnPrimary} />
+          <Icon name="arrow-back" size={14} color={COLORS.textOnPrimary} />
         </View>
       </View>
     </Pressable>

@@ -1,6 +1,6 @@
 // The search box of the browsing screens: a search icon, the text field and, when asked for, a
 // clear icon while there is text.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import {
   Pressable,
   type StyleProp,
@@ -9,6 +9,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import Icon from '../../components/Icon';
 import useFieldFocus from '../../components/useFieldFocus';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import {
@@ -44,7 +45,7 @@ export default function SearchField({
   const { focused, handlers: focusHandlers } = useFieldFocus();
   return (
     <View style={[styles.field, focused && styles.focused, style]}>
-      <Ionicons name="search" size={20} color={focused ? COLORS.primary : COLORS.textTertiary} />
+      <Icon name="search" size={20} color={focused ? COLORS.primary : COLORS.textTertiary} />
       <TextInput
         {...fieldDirectionOf(value)}
         {...focusHandlers}
@@ -65,7 +66,7 @@ export default function SearchField({
           accessibilityLabel={clearLabel}
           hitSlop={8}
         >
-          <Ionicons name="close-circle" size={20} color={COLORS.textTertiary} />
+          <Icon name="close-circle" size={20} color={COLORS.textTertiary} />
         </Pressable>
       ) : null}
     </View>

@@ -1,10 +1,11 @@
 // All specialties with their doctor counts and a name filter; a tile opens its doctors.
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { useNavigation } from '@react-navigation/native';
 import type { Specialty } from '@velunor/wire';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Header from '../../components/Header';
+import Icon from '../../components/Icon';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
@@ -33,7 +34,7 @@ export default function SpecialtiesScreen() {
       >
         {item.hasOffers ? (
           <View style={styles.offerBadge} testID="specialty-offer-badge">
-            <Ionicons name="pricetag" size={12} color={COLORS.textOnPrimary} />
+            <Icon name="pricetag" size={12} color={COLORS.textOnPrimary} />
           </View>
         ) : null}
         <View style={styles.iconBox}>

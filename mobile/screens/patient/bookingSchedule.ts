@@ -1,6 +1,7 @@
 // The booking form's days and times: which of the next two weeks a clinic works, which times of
 // a chosen day are still free, and how those times are grouped. Pure functions of their inputs;
 // the slot rule itself lives in the shared wire package.
+
 import {
   appointmentDurationOf,
   isNearBooked,
@@ -9,6 +10,7 @@ import {
   shiftSlots,
   WEEK_DAYS,
 } from '@velunor/wire';
+import type { IconName } from '../../components/Icon';
 
 /** Today and the following 13 days. */
 export const BOOKABLE_DAY_COUNT = 14;
@@ -27,7 +29,7 @@ export type TimeSlotGroupKey = 'morning' | 'afternoon' | 'evening';
 export interface TimeSlotGroup {
   key: TimeSlotGroupKey;
   label: string;
-  icon: string;
+  icon: IconName;
   times: string[];
 }
 

@@ -1,6 +1,8 @@
 // Filtering and sorting of the catalogue's doctors for the search screen. Pure functions only:
 // the screen owns the state and the typing delay, this module owns the rules.
+
 import type { Doctor } from '@velunor/wire';
+import type { IconName } from '../../components/Icon';
 
 /** Weekday keys indexed by the platform's day number (0 is Sunday), each with the names it accepts. */
 export const DAY_ALIASES = {
@@ -48,7 +50,7 @@ export interface Chip<K extends string> {
   key: K;
   label: string;
   /** An icon of the icon font, or none. */
-  icon: string | null;
+  icon: IconName | null;
 }
 
 export const GENDER_CHIPS: readonly Chip<GenderFilter>[] = [

@@ -1,6 +1,8 @@
 // The patient's appointment list: status display, the upcoming and past tabs, the search by
 // booking number, the count line and which actions a card offers. Pure functions only.
+
 import type { Doctor } from '@velunor/wire';
+import type { IconName } from '../../components/Icon';
 import { COLORS } from '../../theme';
 import { appointmentDayInstant } from './appointmentDisplay';
 
@@ -23,7 +25,7 @@ export interface StatusDisplay {
   label: string;
   color: string;
   background: string;
-  icon: string;
+  icon: IconName;
   hint: string;
 }
 

@@ -2,6 +2,7 @@ import { fireEventAsync, renderAsync, screen } from '@testing-library/react-nati
 import { Alert } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 import Toast from 'react-native-toast-message';
+import { preloadCalendar } from '../../../components/AppCalendar';
 import { localIsoDate } from '../../../utils/calendarDay';
 import WalkInSheet from '../WalkInSheet';
 import { makeBookingNavigation, makeClinic } from './clinicHarness';
@@ -33,6 +34,9 @@ const fill = async (name: string, phone: string, age: string) => {
   await type('العمر', age);
 };
 const save = () => fireEventAsync.press(screen.getByRole('button', { name: 'حفظ الموعد' }));
+
+// The calendar control is fetched on first use; here it is there before the sheet draws.
+beforeAll(() => preloadCalendar());
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,6 +1,7 @@
 import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { LocaleConfig } from 'react-native-calendars';
+import { preloadCalendar } from '../../../components/AppCalendar';
 import { fetchBookedSlotsForDay } from '../../../services/appointmentsApi';
 import BookingScreen from '../BookingScreen';
 import {
@@ -56,6 +57,9 @@ async function fillGuestForm() {
   await fireEventAsync.changeText(screen.getByLabelText('الاسم الكامل'), '  سارة أحمد ');
   await fireEventAsync.changeText(screen.getByLabelText('العمر'), '31');
 }
+
+// The calendar control is fetched on first use; here it is there before the screen draws.
+beforeAll(() => preloadCalendar());
 
 beforeEach(() => {
   jest.clearAllMocks();
