@@ -182,7 +182,11 @@ test('the weekly shifts refuse an overlapping template and save one that only to
   const clash = await answerDialog(page, 'حسناً');
   assert.deepEqual(
     [clash.title, clash.message],
-    ['تنبيه', `يتداخل هذا القالب مع قالب ${practice.clinic.name} يوم الأحد (09:00 - 14:00)`],
+    // The window inside the sentence is a left-to-right run, in its order.
+    [
+      'تنبيه',
+      `يتداخل هذا القالب مع قالب ${practice.clinic.name} يوم الأحد (\u206609:00 - 14:00\u2069)`,
+    ],
   );
 
   await press(page, 'الأحد');

@@ -3,14 +3,10 @@
 // move to the far end of a code. Placed inside a Text, it is an isolated left-to-right run: on
 // the web a span with dir="ltr", on a device the text between the Unicode isolate marks.
 import { Platform, type StyleProp, Text, type TextStyle } from 'react-native';
-
-const LEFT_TO_RIGHT_ISOLATE = '\u2066';
-const POP_DIRECTIONAL_ISOLATE = '\u2069';
+import { isolatedLeftToRight } from '../utils/leftToRight';
 
 /** The text as a device draws it: between the left-to-right isolate marks. */
-export function isolatedLeftToRight(text: string): string {
-  return `${LEFT_TO_RIGHT_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
-}
+export { isolatedLeftToRight };
 
 export default function LtrRun({ children }: { children: string }) {
   if (Platform.OS === 'web') return <Text dir="ltr">{children}</Text>;

@@ -13,7 +13,7 @@ import LtrRun, { RIGHT_TO_LEFT_LINE } from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { showAlert } from '../../utils/alert';
-import { avatarLetterOf, requestedShiftLinesOf } from './secretaryCards';
+import { avatarLetterOf, REQUESTED_SHIFT_LABEL, requestedShiftLinesOf } from './secretaryCards';
 
 const TITLE = 'السكرتيرات';
 const HOW_TO =
@@ -120,7 +120,7 @@ export default function ManageSecretariesScreen() {
           <Quiet icon="checkmark-done-outline" text="ما في طلبات جديدة" />
         ) : (
           pendingSecretaries.map((record) => {
-            const shiftLines = requestedShiftLinesOf(record, shifts);
+            const requested = requestedShiftLinesOf(record, shifts);
             return (
               <View key={record.uid} style={styles.card}>
                 <View style={styles.cardTop}>
@@ -128,11 +128,15 @@ export default function ManageSecretariesScreen() {
                   <View style={styles.cardLines}>
                     <Text style={styles.name}>{record.name}</Text>
                     <PhoneLine phone={record.phone} />
-                    {shiftLines?.map((line) => (
-                      <Text key={line} style={styles.shift}>
-                        {line}
-                      </Text>
-                    ))}
+                    {requested ? (
+                      <>
+                        <Text style={[styles.shift, RIGHT_TO_LEFT_LINE]}>
+                          {REQUESTED_SHIFT_LABEL}
+                          <LtrRun>{requested.window}</LtrRun>
+                        </Text>
+                        <Text style={styles.shift}>{requested.days}</Text>
+                      </>
+                    ) : null}
                   </View>
                   <Text style={styles.badge}>قيد الانتظار</Text>
                 </View>

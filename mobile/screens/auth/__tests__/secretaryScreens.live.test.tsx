@@ -165,7 +165,9 @@ describe("the doctor's decisions", () => {
       timeout: 20_000,
     });
     expect(
-      screen.getByText(`الوردية المطلوبة: ${shift.startTime} - ${shift.endTime}`),
+      screen.getByText(
+        `الوردية المطلوبة: ${isolatedLeftToRight(`${shift.startTime} - ${shift.endTime}`)}`,
+      ),
     ).toBeTruthy();
 
     for (const [method, path] of [

@@ -103,7 +103,9 @@ it("shows each request with its phone and the requested shift when it is one of 
   expect(screen.getByText('طلبات قيد الانتظار (2)')).toBeTruthy();
   expect(screen.getByText('سكرتيرات معتمدة (1)')).toBeTruthy();
   expect(screen.getByText(`📱 ${isolatedLeftToRight('0933111222')}`)).toBeTruthy();
-  expect(screen.getByText('الوردية المطلوبة: 09:00 - 13:00')).toBeTruthy();
+  expect(
+    screen.getByText(`الوردية المطلوبة: ${isolatedLeftToRight('09:00 - 13:00')}`),
+  ).toBeTruthy();
   expect(screen.getByText('الأحد، الثلاثاء')).toBeTruthy();
   // A shift the doctor no longer has shows nothing; a nameless record shows "؟".
   expect(screen.getAllByText(/الوردية المطلوبة/)).toHaveLength(1);

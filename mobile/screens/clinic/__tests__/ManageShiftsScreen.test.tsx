@@ -229,7 +229,7 @@ describe('the form', () => {
     [
       'a window overlapping a stored template',
       ['الأحد'],
-      'يتداخل هذا القالب مع قالب عيادة المزة يوم الأحد (09:00 - 13:00)',
+      `يتداخل هذا القالب مع قالب عيادة المزة يوم الأحد (${isolatedLeftToRight('09:00 - 13:00')})`,
     ],
   ])('refuses %s and keeps the form open', async (_name, steps, message) => {
     await openForm();

@@ -127,7 +127,7 @@ describe('the weekly templates', () => {
     await pressUntil('إضافة القالب', alerted);
     expect(alertSpy).toHaveBeenLastCalledWith(
       'تنبيه',
-      `يتداخل هذا القالب مع قالب ${firstClinic.name} يوم الجمعة (10:00 - 15:00)`,
+      `يتداخل هذا القالب مع قالب ${firstClinic.name} يوم الجمعة (${isolatedLeftToRight('10:00 - 15:00')})`,
       [{ text: 'حسناً' }],
     );
 
