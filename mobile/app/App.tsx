@@ -12,14 +12,12 @@ import RootNavigator from '../navigation/RootNavigator';
 import { persistOptions, queryClient } from '../services/queryClient';
 import { startWebSession } from '../services/webSession';
 import { COLORS } from '../theme';
-import { loadAppFonts } from '../theme/fonts';
 import { ensureRightToLeft, IGNORED_WARNINGS } from './rightToLeft';
 import { toastConfig } from './toastConfig';
 
 // Start-up, once the imports above have built the query cache.
 ensureRightToLeft();
 LogBox.ignoreLogs(IGNORED_WARNINGS);
-void loadAppFonts();
 // In a browser: the account's data lives in the tab's session; leaving with unsent requests asks.
 startWebSession(queryClient);
 
