@@ -2,7 +2,6 @@
 // headless Chromium driven by playwright-core, for the browser tests in this folder.
 import { execFile, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,15 +9,27 @@ import { chromium } from 'playwright-core';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-function freePort() {
-  return new Promise((res, rej) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', rej);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => res(port));
-    });
+/**
+ * The port the service child listens on, as it reports over its IPC channel once listening. The
+ * child takes the port itself: a port probed free here and handed over could be taken by another
+ * process in between, and the health check would then answer from that one.
+ */
+function listeningPort(child, timeoutMs = 30000) {
+  return new Promise((resolvePort, reject) => {
+    const finish = (error, port) => {
+      clearTimeout(timer);
+      child.off('message', onMessage);
+      child.off('exit', onExit);
+      if (error) reject(error);
+      else resolvePort(port);
+    };
+    const onMessage = (message) => {
+      if (typeof message?.listening === 'number') finish(null, message.listening);
+    };
+    const onExit = (code) => finish(new Error(`service exited with ${code}`));
+    const timer = setTimeout(() => finish(new Error('service did not listen in time')), timeoutMs);
+    child.on('message', onMessage);
+    child.once('exit', onExit);
   });
 }
 
@@ -47,18 +58,18 @@ async function waitForHealth(baseUrl, child, timeoutMs = 30000) {
 /**
  * Starts the service with demo data on a fresh SQLite file; returns its base URL and a stop
  * function. `halt()` and `resume()` stop the process and start it again on the same port and
- * file (an outage of the service while the network stays up); `admin(...args)` runs an
- * administration command on its database.
+ * file (an outage of the service while the network stays up; resuming fails if another process
+ * took the port meanwhile); `admin(...args)` runs an administration command on its database.
  */
 export async function startService(extraEnv = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'velunor-e2e-'));
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
+  let baseUrl = '';
   const logs = [];
   const env = {
     ...process.env,
     HOST: '127.0.0.1',
-    PORT: String(port),
+    // The first start takes a free port; a resume takes that same one again.
+    PORT: '0',
     DATABASE_URL: '',
     SQLITE_PATH: join(dir, 'velunor.sqlite'),
     SEED_DEMO_DATA: 'true',
@@ -73,11 +84,16 @@ export async function startService(extraEnv = {}) {
     child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
       cwd: join(ROOT, 'server'),
       env,
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
     });
     child.stdout.on('data', (d) => logs.push(String(d)));
     child.stderr.on('data', (d) => logs.push(String(d)));
     try {
+      const port = await listeningPort(child);
+      // Nothing more comes over the channel; it must not keep the test process waiting.
+      child.disconnect();
+      env.PORT = String(port);
+      baseUrl = `http://127.0.0.1:${port}`;
       await waitForHealth(baseUrl, child);
     } catch (err) {
       child.kill('SIGTERM');

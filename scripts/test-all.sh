@@ -27,12 +27,17 @@ step() {
 
 step "lint and format" npx biome check .
 step "type checks" npm run typecheck --workspaces --if-present
+step "import cycles" node scripts/import-cycles.mjs server wire mobile
 start_test_postgres
 # TEST_WORKERS bounds the test runners' worker processes (e.g. on a machine shared with other runs).
 workers=()
 if [ -n "${TEST_WORKERS:-}" ]; then workers=(--maxWorkers="$TEST_WORKERS"); fi
 step "service tests (SQLite and PostgreSQL)" npm test --workspace server -- "${workers[@]}"
 step "app tests" npm test --workspace mobile -- --ci "${workers[@]}"
+# The Android app cannot be built here (no Android SDK); its generated native project and its
+# JavaScript bundle can be checked, offline.
+step "Android configuration and bundle" node scripts/check-android-build.mjs
+step "tests of the scripts" node --test --test-concurrency=1 scripts/
 step "web build" build_web
 step "browser tests" node --test --test-concurrency=1 e2e/
 

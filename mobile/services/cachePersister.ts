@@ -74,9 +74,12 @@ export function createSplitPersister(options: SplitPersisterOptions): Persister 
   let writtenSignature: unknown[] | null = null;
   let writtenAt = 0;
   // Writes wait `throttleTime` after a change, so that changes close together are written once
-  // and a large write never lands in the middle of the work that made the change (a first
-  // catalogue is written after the screens it fills have been drawn).
+  // and a large write never lands in the middle of the work that made the change: a new
+  // catalogue starts the wait again, so that it is written a whole `throttleTime` after it came,
+  // once the screens it fills have been drawn (not when a wait that began with the request for
+  // it happens to end).
   let pending: PersistedClient | null = null;
+  let seenCatalog: unknown;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> | null = null;
   // Callers waiting for their state to be stored.
@@ -136,6 +139,12 @@ export function createSplitPersister(options: SplitPersisterOptions): Persister 
 
   return {
     persistClient(client) {
+      const catalog = client.clientState.queries.find(isCatalog)?.state.data;
+      if (catalog !== seenCatalog && catalog !== writtenCatalog && timer) {
+        clearTimeout(timer);
+        timer = null;
+      }
+      seenCatalog = catalog;
       pending = client;
       const stored = new Promise<void>((resolve) => waiting.push(resolve));
       later();

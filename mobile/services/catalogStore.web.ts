@@ -52,6 +52,10 @@ async function either<T>(indexed: () => Promise<T>, fallback: () => Promise<T>):
   return fallback();
 }
 
+// Opened as the code loads: the cache is restored from here before the catalogue may be asked
+// for, and opening takes a while in a browser that has not opened it before.
+if (usable) openDatabase().catch(() => {});
+
 export const catalogStore: KeyValueStore = {
   getItem: (key) =>
     either(

@@ -1,13 +1,13 @@
-// Starts the real backend service for app tests: a child process on a random loopback port with a
-// fresh SQLite file, optionally with demo data, and points the app's HTTP client at it.
+// Starts the real backend service for app tests: a child process on a loopback port of its own
+// choosing with a fresh SQLite file, optionally with demo data, and points the app's HTTP client
+// at it.
 //
 //   const service = withRealService();            // in a describe block or at the top of a file
 //   await signInAs(DEMO_ACCOUNTS.patient.email); // the app's own session, through the real service
 //
 // Network fakes stay off: the app's calls travel over real HTTP to the real service.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, type Serializable, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setApiBaseUrl } from '../services/apiConfig';
@@ -42,16 +42,28 @@ export interface RealService {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+/**
+ * The port the service child listens on, as it reports over its IPC channel once listening. The
+ * child picks the port itself (PORT=0): a port probed free here and handed over could be taken
+ * by another process in between, and the health check would then answer from that one.
+ */
+function listeningPort(child: ChildProcess, limitMs = 60000): Promise<number> {
   return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
-    });
+    const finish = (error: Error | null, port = 0) => {
+      clearTimeout(timer);
+      child.off('message', onMessage);
+      child.off('exit', onExit);
+      if (error) reject(error);
+      else resolvePort(port);
+    };
+    const onMessage = (message: Serializable) => {
+      const port = (message as { listening?: unknown } | null)?.listening;
+      if (typeof port === 'number') finish(null, port);
+    };
+    const onExit = (code: number | null) => finish(new Error(`service exited with code ${code}`));
+    const timer = setTimeout(() => finish(new Error('service did not listen in time')), limitMs);
+    child.on('message', onMessage);
+    child.once('exit', onExit);
   });
 }
 
@@ -75,15 +87,13 @@ async function waitForHealth(baseUrl: string, child: ChildProcess, limitMs = 600
 /** Starts the service, points the app's base URL at it and gives the app a working fetch. */
 export async function startRealService(options: RealServiceOptions = {}): Promise<RealService> {
   const dir = mkdtempSync(join(tmpdir(), 'velunor-app-test-'));
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
   const logs: string[] = [];
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
     cwd: join(ROOT, 'server'),
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: String(port),
+      PORT: '0',
       DATABASE_URL: '',
       SQLITE_PATH: join(dir, 'velunor.sqlite'),
       SEED_DEMO_DATA: options.seedDemoData === false ? 'false' : 'true',
@@ -99,7 +109,7 @@ export async function startRealService(options: RealServiceOptions = {}): Promis
       PASSWORD_HASH_COST: '14',
       ...options.env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
   child.stdout?.on('data', (chunk) => logs.push(String(chunk)));
   child.stderr?.on('data', (chunk) => logs.push(String(chunk)));
@@ -122,7 +132,11 @@ export async function startRealService(options: RealServiceOptions = {}): Promis
     rmSync(dir, { recursive: true, force: true });
   };
 
+  let baseUrl = '';
   try {
+    baseUrl = `http://127.0.0.1:${await listeningPort(child)}`;
+    // Nothing more comes over the channel; it must not keep the test runner waiting.
+    child.disconnect();
     await waitForHealth(baseUrl, child);
   } catch (error) {
     await stop();

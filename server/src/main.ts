@@ -1,4 +1,5 @@
 // Service entry point: reads the settings, builds the service and listens.
+import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 
@@ -21,6 +22,9 @@ async function main(): Promise<void> {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   await app.listen({ host: config.host, port: config.port });
+  // A parent that started the service with an IPC channel (the test helpers, with PORT=0) is
+  // told the port the service really holds, so it never mistakes another process for it.
+  process.send?.({ listening: (app.server.address() as AddressInfo).port });
 }
 
 main().catch((error) => {

@@ -301,6 +301,26 @@ describeEachDatabase(
       expect(statuses).toEqual([200, 200, 200, 429]);
     });
 
+    it('limits registrations per e-mail, however the address is written', async () => {
+      const { email } = uniqueContacts();
+      const writings = [
+        email,
+        email.toUpperCase(),
+        `  ${email}\t`,
+        ` ${email[0].toUpperCase()}${email.slice(1)} `,
+      ];
+      const statuses = [];
+      for (const [i, writing] of writings.entries()) {
+        const res = await svc().request('POST', '/api/auth/register/patient', {
+          body: patientBody({ email: writing }),
+          remoteAddress: `198.51.100.${i + 1}`,
+        });
+        statuses.push(res.statusCode);
+      }
+      // The first takes the address, the next two find it in use, the fourth is over the limit.
+      expect(statuses).toEqual([201, 409, 409, 429]);
+    });
+
     it('limits registrations per client address', async () => {
       svc().advanceClock(61_000);
       const statuses = [];

@@ -262,6 +262,7 @@ describeEachDatabase('doctor practice', (svc) => {
     ['another doctor’s clinic', { clinicId: 'elsewhere' }, 404, 'Shift clinic not found'],
     ['a malformed time', { startTime: '9:00' }, 400, 'Invalid request'],
     ['an hour past 23', { endTime: '24:00' }, 400, 'Invalid request'],
+    ['a minute past 59', { startTime: '08:60' }, 400, 'Invalid request'],
   ])('refuses a shift with %s', async (_name, overrides, status, text) => {
     const doctor = await registerDoctor(svc(), { shifts: [shift()] });
     const res = await svc().request('PATCH', '/api/profile/doctor', {

@@ -23,7 +23,7 @@ import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import type { HomeNavigation } from './browseNavigation';
 import { GUEST_PROMPT, greetingForHour, welcomeName } from './homeGreeting';
-import OfferCard from './OfferCard';
+import OffersRow from './OffersRow';
 import SectionHeader from './SectionHeader';
 
 const HOME_SPECIALTIES = 8;
@@ -188,15 +188,7 @@ export default function HomeScreen() {
               actionText="كل العروض"
               onActionPress={openOffers}
             />
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.hRow}
-            >
-              {offers.map((offer) => (
-                <OfferCard key={offer.id} offer={offer} onPress={openOffers} />
-              ))}
-            </ScrollView>
+            <OffersRow offers={offers} onPress={openOffers} contentStyle={styles.hRow} />
           </>
         ) : null}
 

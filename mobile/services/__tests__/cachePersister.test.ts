@@ -36,14 +36,14 @@ let cacheStore: ReturnType<typeof countingStore>;
 let catalogStore: ReturnType<typeof countingStore>;
 const cleanups: (() => void)[] = [];
 
-function persisterFor() {
+function persisterFor(throttleTime = 0) {
   return createSplitPersister({
     cacheStore: cacheStore.store,
     cacheKey: CACHE,
     catalogStore: catalogStore.store,
     catalogKey: CATALOG,
     isCatalog: (query) => query.queryKey[0] === 'catalog',
-    throttleTime: 0,
+    throttleTime,
   });
 }
 
@@ -151,14 +151,7 @@ it('restores a cache stored with the catalogue inside it, as before the catalogu
 });
 
 it('removes both values, and a write that was still waiting stays unwritten', async () => {
-  const persister = createSplitPersister({
-    cacheStore: cacheStore.store,
-    cacheKey: CACHE,
-    catalogStore: catalogStore.store,
-    catalogKey: CATALOG,
-    isCatalog: (query) => query.queryKey[0] === 'catalog',
-    throttleTime: 200,
-  });
+  const persister = persisterFor(200);
   const { client } = persistedClient(persister);
   await client.fetchQuery({ queryKey: ['catalog'], queryFn: async () => catalogue(['d1']) });
   await settle();
@@ -169,4 +162,32 @@ it('removes both values, and a write that was still waiting stays unwritten', as
   await new Promise((done) => setTimeout(done, 300));
   expect(cacheStore.values.has(CACHE)).toBe(false);
   expect(catalogStore.values.has(CATALOG)).toBe(false);
+});
+
+describe('with a throttle time', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    for (const cleanup of cleanups.splice(0)) cleanup();
+    jest.useRealTimers();
+  });
+
+  it('writes a catalogue that came while a write waited a whole throttle time after it came', async () => {
+    const persister = persisterFor(1000);
+    const { client } = persistedClient(persister);
+    client.setQueryData(['appointments', 'u1'], page(['a1']));
+    await jest.advanceTimersByTimeAsync(900);
+    client.setQueryData(['catalog'], catalogue(['d1']));
+    // Past the end of the wait the first change began, within the catalogue's own.
+    await jest.advanceTimersByTimeAsync(500);
+    expect(writes()).toEqual([0, 0]);
+    await jest.advanceTimersByTimeAsync(600);
+    expect(writes()).toEqual([1, 1]);
+    expect(cacheStore.values.get(CACHE)).toContain('"a1"');
+    // Later changes that bring no new catalogue wait only their own throttle time.
+    client.setQueryData(['appointments', 'u1'], page(['a1', 'a2']));
+    await jest.advanceTimersByTimeAsync(1100);
+    expect(writes()).toEqual([1, 2]);
+  });
 });

@@ -2,7 +2,8 @@
 import { ConfigError, loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
-import { AdminError, findCommand, usage } from './commands';
+import { AdminError } from './command';
+import { findCommand, usage } from './commands';
 import { printable } from './printable';
 
 /** A line of columns: tabs separate them, every other control character is escaped. */

@@ -11,8 +11,6 @@ import {
 import { type AdminCommand, AdminError } from './command';
 import { columns, printable } from './printable';
 
-export { type AdminCommand, AdminError };
-
 const requireArg = (args: string[], index: number, what: string): string => {
   const value = args[index]?.trim();
   if (!value) throw new AdminError(`missing ${what}`);
@@ -88,7 +86,7 @@ const accountCommands: AdminCommand[] = [
   },
 ];
 
-/** Every command; read when called, so modules that import this file see no half-built list. */
+/** Every command of the tool: the accounts' first, then the support chats'. */
 export function allCommands(): AdminCommand[] {
   return [...accountCommands, ...supportChatCommands];
 }

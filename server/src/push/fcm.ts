@@ -1,7 +1,7 @@
 // Firebase Cloud Messaging HTTP v1: an OAuth access token obtained with a JWT signed by the
 // service account's key (kept until shortly before it expires), then one request per message.
 import { createSign } from 'node:crypto';
-import type { PushMessage, PushSender } from './sender';
+import type { PushMessage, PushSender } from './message';
 
 export interface ServiceAccount {
   projectId: string;

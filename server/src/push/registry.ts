@@ -2,7 +2,8 @@
 // recording sender in its place.
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServiceContext } from '../context';
-import { createPushSender, type PushSender } from './sender';
+import type { PushSender } from './message';
+import { createPushSender } from './sender';
 
 const senders = new WeakMap<ServiceContext, PushSender>();
 

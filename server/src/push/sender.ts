@@ -4,19 +4,7 @@
 import fs from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
 import { createFcmSender, parseServiceAccount } from './fcm';
-
-export interface PushMessage {
-  /** The device's messaging token. */
-  token: string;
-  title: string;
-  body: string;
-  /** Extra key-value pairs the app receives with the message. */
-  data?: Record<string, string>;
-}
-
-export interface PushSender {
-  send(message: PushMessage): Promise<void>;
-}
+import type { PushSender } from './message';
 
 export function createLogPushSender(log: FastifyBaseLogger): PushSender {
   return {

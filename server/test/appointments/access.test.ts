@@ -1,6 +1,6 @@
 // Who may call what: every appointment and chat path for every kind of caller, without a token,
 // and with a wrong tracking code.
-import { expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { CALLER_ROLES } from '../helpers/fixtures';
 import { describeEachDatabase, type TestService } from '../helpers/service';
 import {
@@ -198,7 +198,7 @@ async function makeFixture(svc: TestService): Promise<Fixture> {
 
 describeEachDatabase('access to appointment and chat paths', (svc) => {
   let f: Fixture;
-  it('sets up a practice', async () => {
+  beforeAll(async () => {
     f = await makeFixture(svc());
   });
 

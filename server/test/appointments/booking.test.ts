@@ -1,7 +1,16 @@
-import { expect, it } from 'vitest';
+import { weekDayOfIsoDate } from '@velunor/wire';
+import { beforeAll, expect, it } from 'vitest';
 import { TRACKING_CODE_ALPHABET } from '../../src/modules/appointments/trackingCode';
+import { clinic, registerDoctor, shift } from '../helpers/fixtures';
 import { describeEachDatabase } from '../helpers/service';
-import { bookingRequest, createPractice, freshPhone, type Practice } from './fixtures';
+import {
+  bookingRequest,
+  createPractice,
+  freshPhone,
+  type Practice,
+  storeAppointment,
+  walkInRequest,
+} from './fixtures';
 
 const trackingCodePattern = new RegExp(`^[${TRACKING_CODE_ALPHABET}]{8}$`);
 
@@ -10,7 +19,7 @@ describeEachDatabase('booking', (svc) => {
   const book = (body: Record<string, unknown>, token?: string) =>
     svc().request('POST', '/api/appointments', { body, token });
 
-  it('sets up a practice', async () => {
+  beforeAll(async () => {
     p = await createPractice(svc());
   });
 
@@ -74,6 +83,7 @@ describeEachDatabase('booking', (svc) => {
     ['a time at the end of the shift', { appointmentTime: '12:00' }, 409, 'Shift not found'],
     ['a time before the shift', { appointmentTime: '08:30' }, 409, 'Shift not found'],
     ['a time without its leading zero', { appointmentTime: '9:00' }, 400, 'Invalid request'],
+    ['a minute of 60', { appointmentTime: '08:60' }, 400, 'Invalid request'],
     ['a phone that is too short', { patientPhone: '12345' }, 400, 'Invalid request'],
     ['a phone with letters', { patientPhone: '0944abc123' }, 400, 'Invalid request'],
     ['an age above 120', { patientAge: 121 }, 400, 'Invalid request'],
@@ -288,5 +298,109 @@ describeEachDatabase('booking', (svc) => {
       )
       .execute();
     expect(stored).toHaveLength(bodies.length);
+  });
+});
+
+/** "YYYY-MM-DD" of `days` after the day `date`. */
+const daysAfter = (date: string, days: number): string => {
+  const day = new Date(`${date}T00:00:00Z`);
+  day.setUTCDate(day.getUTCDate() + days);
+  return day.toISOString().slice(0, 10);
+};
+
+describeEachDatabase('booking by the shifts of the chosen clinic and weekday', (svc) => {
+  let p: Practice;
+  let doctorUid: string;
+  let sunday: string;
+  // Two clinics of one doctor, each open on Sundays only, at different hours.
+  beforeAll(async () => {
+    p = await createPractice(svc());
+    const doctor = await registerDoctor(svc(), {
+      clinics: [clinic('c1'), clinic('c2')],
+      shifts: [
+        shift('s1', 'c1', { days: ['الأحد'], startTime: '09:00', endTime: '12:00' }),
+        shift('s2', 'c2', { days: ['الأحد'], startTime: '16:00', endTime: '18:00' }),
+      ],
+    });
+    doctorUid = doctor.uid;
+    sunday = p.day(1);
+    while (weekDayOfIsoDate(sunday) !== 'الأحد') sunday = daysAfter(sunday, 1);
+  });
+
+  it.each([
+    ["the clinic's own shift on its day", 'c1', 0, '09:00', 201, undefined],
+    ["the second clinic's shift at the second clinic", 'c2', 0, '16:00', 201, undefined],
+    ["a time only the second clinic's shift offers", 'c1', 0, '16:30', 409, 'Shift not found'],
+    ["a time only the first clinic's shift offers", 'c2', 0, '10:00', 409, 'Shift not found'],
+    ["a shift's time on a weekday it does not work", 'c1', 1, '09:30', 409, 'Shift not found'],
+  ])('%s', async (_name, clinicId, dayAfterSunday, time, status, error) => {
+    const res = await svc().request('POST', '/api/appointments', {
+      body: bookingRequest(p, {
+        doctorId: doctorUid,
+        clinicId,
+        appointmentDate: daysAfter(sunday, dayAfterSunday),
+        appointmentTime: time,
+      }),
+    });
+    expect(res.statusCode, res.body).toBe(status);
+    if (error) expect(res.json().error).toBe(error);
+  });
+});
+
+describeEachDatabase("the practice's day at 22:00 UTC, already the next one in Damascus", (svc) => {
+  let p: Practice;
+  let utcDate: string;
+  beforeAll(async () => {
+    const at = new Date();
+    at.setUTCHours(22, 0, 0, 0);
+    if (at.getTime() <= Date.now()) at.setUTCDate(at.getUTCDate() + 1);
+    svc().advanceClock(at.getTime() - Date.now());
+    utcDate = svc().ctx.now().toISOString().slice(0, 10);
+    p = await createPractice(svc());
+    // What the cases rest on: the practice's zone runs ahead of UTC.
+    expect(p.day(0)).toBe(daysAfter(utcDate, 1));
+  });
+
+  it.each([
+    ['a booking on the UTC date, the day before in the practice', 'booking', -1, 400],
+    ["a booking on the practice's today", 'booking', 0, 201],
+    ['a walk-in on the UTC date', 'walk-in', -1, 400],
+    ["a walk-in on the practice's today", 'walk-in', 0, 201],
+    ["a booking on the horizon's last day", 'booking', 90, 201],
+    ['a booking a day beyond the horizon', 'booking', 91, 400],
+  ] as const)('takes or refuses %s', async (_name, kind, days, status) => {
+    const appointmentDate = p.day(days);
+    const res =
+      kind === 'booking'
+        ? await svc().request('POST', '/api/appointments', {
+            body: bookingRequest(p, { appointmentDate, appointmentTime: '11:30' }),
+          })
+        : await svc().request('POST', '/api/appointments/walk-in', {
+            body: walkInRequest(p, { appointmentDate, appointmentTime: '10:15' }),
+            token: p.token.doctor,
+          });
+    expect(res.statusCode, res.body).toBe(status);
+  });
+
+  it("lists an appointment of the UTC date among the past ones, the practice's today among the coming", async () => {
+    await storeAppointment(svc(), p, {
+      date: p.day(-1),
+      time: '10:00',
+      patientUid: p.uid.otherPatient,
+      status: 'pending',
+    });
+    await storeAppointment(svc(), p, {
+      date: p.day(0),
+      time: '09:00',
+      patientUid: p.uid.otherPatient,
+      status: 'pending',
+    });
+    const res = await svc().request('GET', '/api/appointments/mine', {
+      token: p.token.otherPatient,
+    });
+    expect(res.json().data.map((a: { appointmentDate: string }) => a.appointmentDate)).toEqual([
+      p.day(0),
+      p.day(-1),
+    ]);
   });
 });

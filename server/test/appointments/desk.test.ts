@@ -1,6 +1,6 @@
-import { expect, it, vi } from 'vitest';
+import { beforeAll, expect, it, vi } from 'vitest';
+import type { PushMessage } from '../../src/push/message';
 import { usePushSender } from '../../src/push/registry';
-import type { PushMessage } from '../../src/push/sender';
 import { describeEachDatabase, type TestService } from '../helpers/service';
 import {
   bookingRequest,
@@ -26,7 +26,7 @@ async function bookOne(
 
 describeEachDatabase('guest lookup', (svc) => {
   let p: Practice;
-  it('sets up a practice', async () => {
+  beforeAll(async () => {
     p = await createPractice(svc());
   });
 
@@ -97,7 +97,8 @@ describeEachDatabase("the account's appointments", (svc) => {
   const mine = (token: string | undefined, query = '') =>
     svc().request('GET', `/api/appointments/mine${query}`, { token });
 
-  it('sets up a practice with past and coming appointments', async () => {
+  // Past and coming appointments of both patients, a guest and the other practice.
+  beforeAll(async () => {
     p = await createPractice(svc());
     await storeAppointment(svc(), p, {
       date: p.day(-30),
@@ -212,7 +213,7 @@ describeEachDatabase('walk-ins', (svc) => {
   const walkIn = (body: Record<string, unknown>, token?: string) =>
     svc().request('POST', '/api/appointments/walk-in', { body, token });
 
-  it('sets up a practice', async () => {
+  beforeAll(async () => {
     p = await createPractice(svc());
   });
 
@@ -294,7 +295,7 @@ describeEachDatabase('status changes', (svc) => {
     };
   };
 
-  it('sets up a practice', async () => {
+  beforeAll(async () => {
     p = await createPractice(svc());
     pushed = [];
     usePushSender(svc().ctx, { send: async (m) => void pushed.push(m) });

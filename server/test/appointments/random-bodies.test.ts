@@ -1,7 +1,7 @@
 // Bodies whose fields are each either valid or anything at all, on every appointment and chat
 // path that takes a body: the answer is never a 5xx, and a refused request stores nothing.
 import fc from 'fast-check';
-import { expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { LENGTH_POSER } from '../helpers/hostile';
 import { describeEachDatabase, type TestService } from '../helpers/service';
 import { bookingRequest, createPractice, type Practice, walkInRequest } from './fixtures';
@@ -102,7 +102,7 @@ const PATHS: Path[] = [
 
 describeEachDatabase('random bodies on appointment and chat paths', (svc) => {
   let p: Practice;
-  it('sets up a practice', async () => {
+  beforeAll(async () => {
     p = await createPractice(svc());
   });
 

@@ -24,6 +24,8 @@ describe('time slots of a shift', () => {
     ['9:00', '10:00', 30, ['09:00', '09:30']],
     ['23:00', '24:00', 30, ['23:00', '23:30']],
     ['08:61', '10:00', 30, []],
+    ['08:60', '10:00', 30, []],
+    ['08:00', '09:60', 30, []],
   ])('%s-%s every %s minutes', (start, end, duration, expected) => {
     expect(shiftSlots(shift(start, end), duration)).toEqual(expected);
   });
@@ -87,6 +89,7 @@ describe('dates and clock times', () => {
     expect(parseClockTime('00:00')).toBe(0);
     expect(parseClockTime('13:45')).toBe(825);
     expect(parseClockTime('24:01')).toBeNull();
+    expect(parseClockTime('08:60')).toBeNull();
     expect(parseClockTime(900)).toBeNull();
   });
 });

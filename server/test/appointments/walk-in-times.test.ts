@@ -68,6 +68,7 @@ describeEachDatabase('walk-in times and replays', (svc) => {
       'Invalid request',
     ],
     ['a time of 24:00', () => ({ appointmentTime: '24:00' }), 400, 'Invalid request'],
+    ['a minute of 60', () => ({ appointmentTime: '08:60' }), 400, 'Invalid request'],
     ['a time without its zero', () => ({ appointmentTime: '9:15' }), 400, 'Invalid request'],
     ['a phone of eight digits', () => ({ patientPhone: '12 34 5678' }), 400, 'Invalid request'],
     ['an empty request id', () => ({ clientRequestId: '' }), 400, 'Invalid request'],

@@ -1,6 +1,7 @@
-import { expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { answerSupportChat, listSupportChats } from '../../src/modules/chats/admin';
 import { bookingRequest, createPractice, type Practice } from '../appointments/fixtures';
+import { registerPatient } from '../helpers/fixtures';
 import { describeEachDatabase } from '../helpers/service';
 
 describeEachDatabase('chats', (svc) => {
@@ -23,19 +24,24 @@ describeEachDatabase('chats', (svc) => {
     }[];
   };
 
-  it('sets up a practice', async () => {
+  // A practice whose other doctor is not approved, and the patient's chat with the doctor.
+  beforeAll(async () => {
     p = await createPractice(svc());
     await svc()
       .ctx.db.updateTable('doctors')
       .set({ publication_status: 'pending' })
       .where('account_id', '=', p.uid.otherDoctor)
       .execute();
+    const opened = await ensure(p.token.patient, p.uid.doctor);
+    expect(opened.statusCode, opened.body).toBe(200);
+    chatId = opened.json().data.id;
   });
 
   it('opens one chat between a patient and an approved doctor, with names and phones', async () => {
     const first = await ensure(p.token.patient, p.uid.doctor);
     expect(first.statusCode).toBe(200);
     const chat = first.json().data;
+    expect(chat.id).toBe(chatId);
     expect(chat).toMatchObject({
       type: 'direct',
       participantIds: [p.uid.doctor, p.uid.patient],
@@ -46,7 +52,6 @@ describeEachDatabase('chats', (svc) => {
       [p.uid.doctor, p.uid.patient].sort(),
     );
     expect(chat.lastMessage).toBeUndefined();
-    chatId = chat.id;
     const again = await ensure(p.token.patient, p.uid.doctor);
     expect(again.json().data.id).toBe(chatId);
     // The doctor's catalogue id names the same peer.
@@ -155,11 +160,27 @@ describeEachDatabase('chats', (svc) => {
   });
 
   it('opens a chat once when both sides open it at the same moment', async () => {
-    const [x, y] = await Promise.all([
-      ensure(p.token.doctor, p.uid.otherPatient),
-      ensure(p.token.otherPatient, p.uid.doctor),
-    ]);
-    expect(x.json().data.id).toBe(y.json().data.id);
+    const patient = await registerPatient(svc());
+    const booked = await svc().request('POST', '/api/appointments', {
+      body: bookingRequest(p, { appointmentDate: p.day(2), appointmentTime: '11:30' }),
+      token: patient.token,
+    });
+    expect(booked.statusCode, booked.body).toBe(201);
+    // Each side twice: two requests of one side reach the insert together.
+    const answers = await Promise.all(
+      [p.token.doctor, p.token.secretary, p.token.doctor, p.token.secretary]
+        .map((token) => ensure(token, patient.uid))
+        .concat([ensure(patient.token, p.uid.doctor), ensure(patient.token, p.uid.doctor)]),
+    );
+    expect(answers.map((r) => r.statusCode)).toEqual(answers.map(() => 200));
+    const ids = new Set(answers.map((r) => r.json().data.id));
+    expect(ids.size).toBe(1);
+    const stored = await svc()
+      .ctx.db.selectFrom('chats')
+      .select('id')
+      .where('second_uid', '=', patient.uid)
+      .execute();
+    expect(stored).toEqual([{ id: [...ids][0] }]);
   });
 
   it('stores trimmed messages and answers the newest ones in rising order', async () => {

@@ -1,8 +1,9 @@
 import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import type { CurrentUser } from '@velunor/wire';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { COLORS } from '../../../theme';
 import HomeScreen from '../HomeScreen';
+import { FIRST_OFFER_CARDS } from '../offerRowWindow';
 import { type BrowseState, browseState, makeNavigation } from './browseHarness';
 import { makeDoctor, makeOffer, makeSpecialty } from './catalogFixture';
 
@@ -158,6 +159,28 @@ describe('HomeScreen', () => {
     expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Offers');
     await fireEventAsync.press(screen.getByText('كل العروض'));
     expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Offers');
+  });
+
+  it('draws a long row of offers as it is scrolled, in order, until every offer has its card', async () => {
+    const many = Array.from({ length: 30 }, (_, i) =>
+      makeOffer({ id: `m${i}`, title: `عرض رقم ${i}` }),
+    );
+    await renderHome({ offers: many });
+    const drawn = () =>
+      screen.queryAllByLabelText(/^عرض رقم /).map((card) => card.props.accessibilityLabel);
+    expect(drawn()).toEqual(many.slice(0, FIRST_OFFER_CARDS).map((o) => o.title));
+    const row = screen.UNSAFE_getAllByType(ScrollView).find((view) => view.props.onScroll);
+    // The browser reports the scroll of a right-to-left row below zero.
+    for (let scroll = 0; scroll < 10 && drawn().length < many.length; scroll++) {
+      await fireEventAsync.scroll(row, {
+        nativeEvent: {
+          contentOffset: { x: -(drawn().length - 2) * 290, y: 0 },
+          layoutMeasurement: { width: 412, height: 150 },
+          contentSize: { width: drawn().length * 290, height: 150 },
+        },
+      });
+    }
+    expect(drawn()).toEqual(many.map((o) => o.title));
   });
 
   it('leaves the offers section out when none is active', async () => {

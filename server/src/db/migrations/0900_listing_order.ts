@@ -1,4 +1,5 @@
-import { type Kysely, PostgresAdapter, sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import { addCounters, addCounterTriggers, dialectOf, type WatchedWrites } from '../changeCounters';
 
 // Indexes that serve each list in the exact order it is read, so a page reads only its own rows,
 // and a change counter per catalogue list that the database itself keeps: the service caches
@@ -10,7 +11,7 @@ type AnyDb = Kysely<any>;
 
 /** What changes the membership or the order of each list: the table's rows coming and going, and
  * updates of these columns. An account's row matters only when it is disabled or enabled. */
-const WATCHED: { list: string; table: string; rows: boolean; columns: string[] }[] = [
+const WATCHED: WatchedWrites[] = [
   {
     list: 'doctors',
     table: 'doctors',
@@ -26,18 +27,14 @@ const WATCHED: { list: string; table: string; rows: boolean; columns: string[] }
   },
 ];
 
-async function createCounters(db: AnyDb, dialect: 'sqlite' | 'postgres'): Promise<void> {
+async function createCounters(db: AnyDb): Promise<void> {
   await db.schema
     .createTable('list_versions')
     .addColumn('list', 'text', (c) => c.primaryKey())
     .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
-  await db
-    .insertInto('list_versions')
-    .values([...new Set(WATCHED.map((w) => w.list))].map((list) => ({ list, version: 0 })))
-    .execute();
-
-  if (dialect === 'postgres') {
+  await addCounters(db, [...new Set(WATCHED.map((w) => w.list))]);
+  if (dialectOf(db) === 'postgres') {
     await sql`
       CREATE FUNCTION bump_list_version() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN
@@ -46,31 +43,8 @@ async function createCounters(db: AnyDb, dialect: 'sqlite' | 'postgres'): Promis
       END
       $$`.execute(db);
   }
-  for (const { list, table, rows, columns } of WATCHED) {
-    const events = [...(rows ? ['INSERT', 'DELETE'] : []), `UPDATE OF ${columns.join(', ')}`];
-    for (const event of events) {
-      const name = sql.raw(`${table}_${event.split(' ')[0].toLowerCase()}_bumps_${list}`);
-      if (dialect === 'postgres') {
-        await sql`CREATE TRIGGER ${name} AFTER ${sql.raw(event)} ON ${sql.table(table)}
-          FOR EACH STATEMENT EXECUTE FUNCTION bump_list_version(${sql.lit(list)})`.execute(db);
-      } else {
-        await sql`CREATE TRIGGER ${name} AFTER ${sql.raw(event)} ON ${sql.table(table)}
-          BEGIN UPDATE list_versions SET version = version + 1 WHERE list = ${sql.lit(list)}; END`.execute(
-          db,
-        );
-      }
-    }
-  }
+  await addCounterTriggers(db, WATCHED);
 }
-
-// By class name too: a process that loads both builds of the query builder (CommonJS and ES
-// modules) has two PostgresAdapter classes.
-const dialectOf = (db: AnyDb) => {
-  const adapter = db.getExecutor().adapter;
-  const postgres =
-    adapter instanceof PostgresAdapter || adapter.constructor.name === PostgresAdapter.name;
-  return postgres ? 'postgres' : 'sqlite';
-};
 
 export async function up(db: AnyDb): Promise<void> {
   // The catalogue order: position, then creation time, then id; the account id rides along so
@@ -121,5 +95,5 @@ export async function up(db: AnyDb): Promise<void> {
       .execute();
   }
 
-  await createCounters(db, dialectOf(db));
+  await createCounters(db);
 }

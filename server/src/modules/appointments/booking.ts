@@ -244,10 +244,6 @@ function newAppointment(
 }
 
 /**
- * A booking by a patient or a guest. The patient's uid comes only from the signed-in account;
- * a request id seen before answers the stored booking when the request is the same.
- */
-/**
  * A booking for a doctor, clinic or time that is not (or no longer) offered can never be
  * accepted: it answers 409 with the same text, so that a device replaying it from its offline
  * queue drops it instead of holding every later booking behind it.
@@ -273,6 +269,10 @@ function checkHorizon(ctx: ServiceContext, date: string): void {
   }
 }
 
+/**
+ * A booking by a patient or a guest. The patient's uid comes only from the signed-in account;
+ * a request id seen before answers the stored booking when the request is the same.
+ */
 export async function createBooking(
   ctx: ServiceContext,
   actor: Actor | null,

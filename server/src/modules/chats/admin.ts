@@ -1,8 +1,7 @@
 // Support chats for the administration tool: the list of them, and answers written as the
 // support side.
 import { SERVICE_ERRORS, SUPPORT_USER_ID } from '@velunor/wire';
-import type { AdminCommand } from '../../admin/commands';
-import { AdminError } from '../../admin/commands';
+import { type AdminCommand, AdminError } from '../../admin/command';
 import { columns, printable } from '../../admin/printable';
 import type { Db } from '../../db/database';
 import { chatById, storeMessage } from './chats';

@@ -1,0 +1,152 @@
+// The Android check catches a wrong configuration: each case plants one fault in a copy of the
+// app's configuration, generates its Android project and expects the check to name the fault.
+import assert from 'node:assert/strict';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import {
+  checkNativeProject,
+  copyApp,
+  PLACEHOLDER_FIREBASE_FILE,
+  prebuild,
+  webOnlySources,
+} from './check-android-build.mjs';
+
+function editJson(app, file, change) {
+  const path = join(app, file);
+  const value = JSON.parse(readFileSync(path, 'utf8'));
+  change(value);
+  writeFileSync(path, JSON.stringify(value));
+}
+
+function editText(app, file, pattern, replacement) {
+  const path = join(app, file);
+  const text = readFileSync(path, 'utf8');
+  assert.match(text, pattern, `${file} no longer has what this case changes`);
+  writeFileSync(path, text.replace(pattern, replacement));
+}
+
+const editAndroid = (change) => (app) => editJson(app, 'app.json', ({ expo }) => change(expo));
+
+const CASES = [
+  { name: 'as configured', change: undefined, expected: [] },
+  {
+    name: 'backups allowed',
+    change: editAndroid((expo) => {
+      expo.android.allowBackup = true;
+    }),
+    expected: [/android:allowBackup="true"/],
+  },
+  {
+    name: 'backups left to the default',
+    change: editAndroid((expo) => {
+      delete expo.android.allowBackup;
+    }),
+    expected: [/android:allowBackup="true"/],
+  },
+  {
+    name: 'a permission the app does not use',
+    change: editAndroid((expo) => {
+      expo.android.permissions.push('CAMERA');
+    }),
+    expected: [/would hold android\.permission\.CAMERA \(asked for by the app's manifest\)/],
+  },
+  {
+    name: "a library's unused permission no longer blocked",
+    change: editAndroid((expo) => {
+      expo.android.blockedPermissions = expo.android.blockedPermissions.filter(
+        (name) => name !== 'USE_BIOMETRIC',
+      );
+    }),
+    expected: [
+      /would hold android\.permission\.USE_BIOMETRIC \(asked for by react-native-keychain\)/,
+      /does not remove android\.permission\.USE_BIOMETRIC/,
+    ],
+  },
+  {
+    name: 'the Firebase file not wired in',
+    change: (app) => {
+      editText(app, 'app.config.ts', /^\s*googleServicesFile:.*\n/m, '');
+      editAndroid((expo) => {
+        expo.plugins = expo.plugins.filter((plugin) => plugin !== '@react-native-firebase/app');
+      })(app);
+    },
+    expected: [
+      /does not apply 'com\.google\.gms\.google-services'/,
+      /no buildscript classpath 'com\.google\.gms:google-services'/,
+      /google-services\.json was not written/,
+    ],
+  },
+  {
+    name: 'release builds left to the debug key',
+    change: (app) =>
+      writeFileSync(
+        join(app, 'app.config.ts'),
+        `export default ({ config }) => ({
+  ...config,
+  android: { ...config.android, googleServicesFile: process.env.GOOGLE_SERVICES_JSON },
+});
+`,
+      ),
+    expected: [/would be signed with the shared debug key/],
+  },
+  {
+    name: 'another app id',
+    change: editAndroid((expo) => {
+      expo.android.package = 'com.example.other';
+    }),
+    expected: [/does not set applicationId 'com\.velunorapp'/, /does not set namespace/],
+  },
+  {
+    name: 'a Firebase file of another app',
+    change: (app) =>
+      editJson(app, PLACEHOLDER_FIREBASE_FILE, (file) => {
+        file.client[0].client_info.android_client_info.package_name = 'com.example.other';
+      }),
+    expected: [/no Android client for com\.velunorapp \(it has com\.example\.other\)/],
+  },
+];
+
+for (const { name, change, expected } of CASES) {
+  describe(`the generated Android project, ${name}`, () => {
+    let dir;
+    let problems;
+    before(async () => {
+      let app;
+      ({ dir, app } = copyApp(change));
+      const failure = prebuild(app);
+      problems = failure ? [failure] : await checkNativeProject(app);
+    });
+    after(() => {
+      if (dir) rmSync(dir, { recursive: true, force: true });
+    });
+
+    test(expected.length === 0 ? 'passes the check' : 'fails the check naming the fault', () => {
+      assert.equal(problems.length, expected.length, problems.join('\n'));
+      for (const pattern of expected) {
+        assert.ok(
+          problems.some((problem) => pattern.test(problem)),
+          `${pattern} in:\n${problems.join('\n')}`,
+        );
+      }
+    });
+  });
+}
+
+test('the bundle check tells browser-only modules from native ones', () => {
+  const native = [
+    '/mobile/services/pushMessaging.ts',
+    '/mobile/services/locationPermission.android.ts',
+    '/node_modules/react-native/Libraries/Text/Text.js',
+    '/node_modules/react/index.js',
+    '/mobile/screens/patient/webLinks.ts',
+  ];
+  const browserOnly = [
+    '/mobile/services/pushMessaging.web.ts',
+    '/mobile/utils/alert.web.tsx',
+    '/node_modules/react-native-web/dist/index.js',
+    '/node_modules/react-dom/client.js',
+    '/node_modules/some-library/lib/index.web.js',
+  ];
+  assert.deepEqual(webOnlySources([...native, ...browserOnly]), browserOnly);
+});
