@@ -1,6 +1,7 @@
 // Accounts in the browser against the running service: a new patient registers, signs out and
 // signs in again by phone; books while the browser is offline and sees the booking reach the
-// service exactly once when the connection returns; a wrong password shows its Arabic text.
+// service exactly once when the connection returns; a wrong password shows its Arabic text; the
+// sign-in fields mark their focus with their own border and the whole hint fits at phone widths.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import {
@@ -170,4 +171,38 @@ test('a wrong password shows the mapped Arabic text and stays on the sign-in scr
   assert.equal(refusal.text, `فشل تسجيل الدخول\n\n${WRONG_CREDENTIALS}`);
   await page.getByRole('heading', { name: 'أهلاً بك' }).waitFor(WAIT);
   assert.equal(await field('البريد الإلكتروني أو رقم الهاتف').inputValue(), PATIENT.phoneDigits);
+});
+
+test('the sign-in fields mark focus with their border and show the whole hint on a phone', async () => {
+  const identifier = field('البريد الإلكتروني أو رقم الهاتف');
+  await identifier.fill('');
+  await identifier.click();
+  const look = (input) =>
+    input.evaluate((node) => ({
+      outline: getComputedStyle(node).outlineStyle,
+      border: getComputedStyle(node.parentElement).borderTopColor,
+    }));
+  const FOCUSED = { outline: 'none', border: 'rgb(14, 124, 123)' };
+  assert.deepEqual(await look(identifier), FOCUSED);
+  // From the keyboard: the next field takes the focused border, the first one gives it back.
+  await page.keyboard.press('Tab');
+  assert.deepEqual(await look(field('كلمة المرور')), FOCUSED);
+  assert.deepEqual(await look(identifier), { outline: 'none', border: 'rgb(225, 232, 235)' });
+
+  const hint = await identifier.getAttribute('placeholder');
+  assert.equal(hint, 'name@example.com  أو  0991234567');
+  for (const width of [360, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    const room = await identifier.evaluate((input) => {
+      const pen = document.createElement('canvas').getContext('2d');
+      const style = getComputedStyle(input);
+      pen.font = `${style.fontSize} ${style.fontFamily}`;
+      return { hint: pen.measureText(input.placeholder).width, field: input.clientWidth };
+    });
+    assert.ok(
+      room.hint <= room.field,
+      `at ${width} px the hint (${room.hint}) fits (${room.field})`,
+    );
+  }
+  await page.setViewportSize({ width: 412, height: 860 });
 });

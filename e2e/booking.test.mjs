@@ -73,6 +73,9 @@ async function openBookingDay(page) {
   await page.getByText('اختر العيادة').waitFor(WAIT);
   await (await button(page, booking.clinic.name)).click();
   await page.getByText(booking.clinic.address).waitFor(WAIT);
+  // The clinic's working hours read in their order inside the right-to-left card.
+  const shift = booking.doctor.shifts.find((s) => s.clinicId === booking.clinic.id);
+  assert.equal(await readsLeftToRight(page, `${shift.startTime} - ${shift.endTime}`), true);
   await (await button(page, 'احجز موعداً')).click();
 
   const dayCell = page.getByTestId(`booking-calendar.day_${booking.day}`);

@@ -4,7 +4,7 @@
 // that only touches the others, which the secretary then sees without any change button.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { answerDialog, openBrowser, startService } from './harness.mjs';
+import { answerDialog, openBrowser, readsLeftToRight, startService } from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
 const PASSWORD = process.env.DEMO_PASSWORD || 'velunor-demo';
@@ -182,7 +182,11 @@ test('the weekly shifts refuse an overlapping template and save one that only to
   const clash = await answerDialog(page, 'حسناً');
   assert.deepEqual(
     [clash.title, clash.message],
-    ['تنبيه', `يتداخل هذا القالب مع قالب ${practice.clinic.name} يوم الأحد (09:00 - 14:00)`],
+    // The window inside the sentence is a left-to-right run, in its order.
+    [
+      'تنبيه',
+      `يتداخل هذا القالب مع قالب ${practice.clinic.name} يوم الأحد (\u206609:00 - 14:00\u2069)`,
+    ],
   );
 
   await press(page, 'الأحد');
@@ -192,6 +196,7 @@ test('the weekly shifts refuse an overlapping template and save one that only to
   await press(page, 'إضافة القالب');
   await page.getByText('تم إضافة القالب الأسبوعي', { exact: true }).waitFor(WAIT);
   await shown(page, NEW_WINDOW).waitFor(WAIT);
+  assert.equal(await readsLeftToRight(page, NEW_WINDOW), true, 'the window reads in its order');
   const doctor = (await getJson('/api/doctors?limit=100')).data.find((d) => d.id === 'doctor-01');
   assert.deepEqual(
     doctor.shifts.map((s) => [s.clinicId, s.days.join(','), s.startTime, s.endTime]).at(-1),

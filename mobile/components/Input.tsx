@@ -16,6 +16,7 @@ import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
 import { FIELD_OUTLINE_OFF, FIELD_TEXT_ALIGN, fieldDirectionOf, fontOf } from '../theme/typography';
 import type { IconName } from './Icon';
 import Icon from './Icon';
+import useFieldFocus from './useFieldFocus';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -24,6 +25,11 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
   error?: string | null;
   helperText?: string;
   showCounter?: boolean;
+  /**
+   * Type size of the hint while the field is empty, for a hint too long for the field's own
+   * size: the whole hint stays in view instead of running past the field's end.
+   */
+  placeholderSize?: keyof typeof FONTS.size;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -52,12 +58,15 @@ export default function Input({
   error,
   helperText,
   showCounter = false,
+  placeholderSize,
   style,
+  onFocus,
+  onBlur,
   ...fieldProps
 }: InputProps) {
-  const [focused, setFocused] = useState(false);
-  // A caller's own focus or blur handler takes the place of the focused look altogether.
-  const tracksFocus = !fieldProps.onFocus && !fieldProps.onBlur;
+  // The field tracks its focus itself and also runs the caller's own handlers (the forms clear a
+  // field's error on focus), so every field shows its focused border.
+  const { focused, handlers: focusHandlers } = useFieldFocus({ onFocus, onBlur });
   const [passwordShown, setPasswordShown] = useState(false);
   const footerText = error || helperText;
   const counter = showCounter && maxLength != null ? `${(value ?? '').length}/${maxLength}` : null;
@@ -92,11 +101,8 @@ export default function Input({
           />
         ) : null}
         <TextInput
-          {...(tracksFocus && {
-            onFocus: () => setFocused(true),
-            onBlur: () => setFocused(false),
-          })}
           {...fieldProps}
+          {...focusHandlers}
           {...fieldDirectionOf(value)}
           value={value}
           onChangeText={onChangeText}
@@ -117,10 +123,10 @@ export default function Input({
             styles.text,
             fontOf(),
             FIELD_TEXT_ALIGN,
-            // The focused border marks the focus; a field whose caller tracks focus itself
-            // keeps the browser's mark, its only one.
-            tracksFocus && FIELD_OUTLINE_OFF,
+            // The focused border is the focus mark, for keyboard users too.
+            FIELD_OUTLINE_OFF,
             multiline && styles.multilineText,
+            !value && placeholderSize ? { fontSize: FONTS.size[placeholderSize] } : null,
           ]}
         />
         {secureTextEntry ? (

@@ -15,3 +15,14 @@ export function calendarDayOf(text: string | null | undefined): string | null {
   if (Number.isNaN(time)) return null;
   return new Date(time).toISOString().slice(0, 10);
 }
+
+/**
+ * An appointment date in the "ar-SY" locale as that calendar day wherever the device is: the
+ * day's instant 00:00 UTC formatted in UTC (the device's own zone, west of UTC, would name the
+ * day before). A text that is no date is given back as it is.
+ */
+export function formatCalendarDay(isoDate: string, options: Intl.DateTimeFormatOptions): string {
+  const day = calendarDayOf(isoDate);
+  if (day === null) return isoDate;
+  return new Date(`${day}T00:00:00Z`).toLocaleDateString('ar-SY', { ...options, timeZone: 'UTC' });
+}

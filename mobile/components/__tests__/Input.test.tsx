@@ -50,12 +50,12 @@ describe('Input', () => {
   });
 
   it.each(['onFocus', 'onBlur'])(
-    "runs the caller's %s instead and never shows the focused look",
+    "runs the caller's %s as well and still shows the focused look",
     async (prop) => {
       const handler = jest.fn();
       await renderAsync(<Field {...{ [prop]: handler }} />);
       await fireEventAsync(field(), 'focus');
-      expect(borderColor()).toBe(COLORS.border);
+      expect(borderColor()).toBe(COLORS.primary);
       await fireEventAsync(field(), 'blur');
       expect(borderColor()).toBe(COLORS.border);
       expect(handler).toHaveBeenCalledTimes(1);

@@ -171,6 +171,7 @@ export default function LoginScreen() {
         value={identifier}
         onChangeText={setIdentifier}
         placeholder="name@example.com  أو  0991234567"
+        placeholderSize="xs"
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType={phoneMode ? 'phone-pad' : 'email-address'}

@@ -5,8 +5,10 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Button from '../../components/Button';
 import Header from '../../components/Header';
+import { LtrText } from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
+import { selectedState } from '../../utils/accessibility';
 import { showAlert } from '../../utils/alert';
 import { shiftDaysText, shiftWindowText } from '../../utils/shiftText';
 import { NameAndPhoneFields } from './accountFields';
@@ -132,14 +134,14 @@ function ChoiceCard({ title, detail, chosen, onPress, numeric = false }: ChoiceC
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ selected: chosen }}
+      {...selectedState(chosen)}
       style={[styles.card, chosen && styles.cardChosen]}
     >
-      <Text
-        style={[styles.cardTitle, numeric && styles.leftToRight, chosen && styles.cardTitleChosen]}
-      >
-        {title}
-      </Text>
+      {numeric ? (
+        <LtrText style={[styles.cardTitle, chosen && styles.cardTitleChosen]}>{title}</LtrText>
+      ) : (
+        <Text style={[styles.cardTitle, chosen && styles.cardTitleChosen]}>{title}</Text>
+      )}
       {detail ? <Text style={styles.cardDetail}>{detail}</Text> : null}
     </Pressable>
   );
@@ -169,6 +171,5 @@ const styles = StyleSheet.create({
   cardChosen: { borderColor: COLORS.primary, backgroundColor: COLORS.primarySoft },
   cardTitle: { fontFamily: FONTS.bold, fontSize: FONTS.size.base, color: COLORS.textPrimary },
   cardTitleChosen: { color: COLORS.primary },
-  leftToRight: { writingDirection: 'ltr', alignSelf: 'flex-start' },
   cardDetail: { fontFamily: FONTS.regular, fontSize: FONTS.size.sm, color: COLORS.textSecondary },
 });

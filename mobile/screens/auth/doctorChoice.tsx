@@ -6,7 +6,9 @@ import type { Doctor, Shift } from '@velunor/wire';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Icon from '../../components/Icon';
+import { LtrText } from '../../components/LtrRun';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
+import { checkedState, selectedState } from '../../utils/accessibility';
 import { getInitial } from '../../utils/formatters';
 import { shiftWindowText } from '../../utils/shiftText';
 
@@ -97,7 +99,7 @@ export function DoctorPicker({ visible, doctors, chosenId, onPick, onClose }: Pi
                   onPress={() => onPick(item)}
                   accessibilityRole="button"
                   accessibilityLabel={item.name}
-                  accessibilityState={{ selected: chosen }}
+                  {...selectedState(chosen)}
                   style={styles.pickerRow}
                 >
                   <Avatar name={item.name} />
@@ -145,7 +147,7 @@ export function ShiftChoice({ doctor, chosen, onChoose }: ShiftChoiceProps) {
             onPress={() => onChoose(shift)}
             accessibilityRole="radio"
             accessibilityLabel={shiftWindowText(shift)}
-            accessibilityState={{ checked: on }}
+            {...checkedState(on)}
             style={[styles.shiftCard, on && styles.shiftCardOn]}
           >
             <Icon
@@ -154,7 +156,7 @@ export function ShiftChoice({ doctor, chosen, onChoose }: ShiftChoiceProps) {
               color={on ? COLORS.primary : COLORS.textTertiary}
             />
             <View style={styles.shiftBody}>
-              <Text style={styles.shiftTime}>{shiftWindowText(shift)}</Text>
+              <LtrText style={styles.shiftTime}>{shiftWindowText(shift)}</LtrText>
               <View style={styles.chips}>
                 {(shift.days ?? []).map((day) => (
                   <Text key={day} style={styles.chip}>
@@ -245,14 +247,7 @@ const styles = StyleSheet.create({
   },
   shiftCardOn: { borderColor: COLORS.primary, backgroundColor: COLORS.primarySoft },
   shiftBody: { flex: 1, gap: SPACING.xs },
-  // The window reads left to right, at the start side of the card.
-  shiftTime: {
-    fontFamily: FONTS.bold,
-    fontSize: FONTS.size.base,
-    color: COLORS.textPrimary,
-    writingDirection: 'ltr',
-    alignSelf: 'flex-start',
-  },
+  shiftTime: { fontFamily: FONTS.bold, fontSize: FONTS.size.base, color: COLORS.textPrimary },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.xs },
   chip: {
     fontFamily: FONTS.medium,

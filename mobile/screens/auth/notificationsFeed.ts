@@ -4,6 +4,7 @@ import { type CurrentUser, type Doctor, isStaffKind } from '@velunor/wire';
 import type { IconName } from '../../components/Icon';
 import type { QueuedAppointment } from '../../services/offlineOutbox';
 import { COLORS } from '../../theme';
+import { calendarDayOf, formatCalendarDay } from '../../utils/calendarDay';
 import { findCatalogDoctor } from '../patient/catalogLookups';
 
 /** How many cards the feed shows at most. */
@@ -97,22 +98,10 @@ export function sortByChange<T extends FeedAppointment>(list: readonly T[]): T[]
   return [...readable, ...unreadable].map((t) => t.appointment);
 }
 
-const DAY_FORMAT = new Intl.DateTimeFormat('ar-SY', {
-  weekday: 'short',
-  month: 'short',
-  day: 'numeric',
-  // "YYYY-MM-DD" reads as 00:00 UTC: formatting that instant in UTC names the calendar day itself,
-  // wherever the device is.
-  timeZone: 'UTC',
-});
-
 /** The appointment's day with the short weekday, the short month and the day; "" when unreadable. */
 export function feedDateLabel(appointmentDate: string): string {
-  try {
-    return DAY_FORMAT.format(new Date(appointmentDate));
-  } catch {
-    return '';
-  }
+  if (calendarDayOf(appointmentDate) === null) return '';
+  return formatCalendarDay(appointmentDate, { weekday: 'short', month: 'short', day: 'numeric' });
 }
 
 /**

@@ -204,6 +204,7 @@ export default function ChatListScreen() {
           icon="flash-outline"
           title={CHAT_LIST_TEXTS.quickHelp}
           line={CHAT_LIST_TEXTS.quickHelpLine}
+          wholeLine
           onPress={() => navigation.navigate('FaqChatScreen')}
         />
         {isStaffKind(currentUser.type) ? (
@@ -212,6 +213,7 @@ export default function ChatListScreen() {
             iconColor={MANUAL_GREEN}
             title={CHAT_LIST_TEXTS.manual}
             line={CHAT_LIST_TEXTS.manualLine}
+            wholeLine
             onPress={() => navigation.navigate('UserManualScreen')}
           />
         ) : null}
@@ -256,10 +258,22 @@ interface CardProps {
   time?: string;
   unread?: number;
   highlighted?: boolean;
+  /** The line is the card's own fixed text, shown whole (a message's text keeps to one line). */
+  wholeLine?: boolean;
   onPress: () => void;
 }
 
-function Card({ icon, iconColor, title, line, time, unread = 0, highlighted, onPress }: CardProps) {
+function Card({
+  icon,
+  iconColor,
+  title,
+  line,
+  time,
+  unread = 0,
+  highlighted,
+  wholeLine = false,
+  onPress,
+}: CardProps) {
   const textColor = highlighted ? COLORS.textOnPrimary : COLORS.textPrimary;
   const softColor = highlighted ? COLORS.primarySoft : COLORS.textSecondary;
   const count = Number(unread);
@@ -290,7 +304,10 @@ function Card({ icon, iconColor, title, line, time, unread = 0, highlighted, onP
             <Text style={[styles.cardTime, fontOf(), { color: softColor }]}>{time}</Text>
           ) : null}
         </View>
-        <Text style={[styles.cardLine, fontOf(), { color: softColor }]} numberOfLines={1}>
+        <Text
+          style={[styles.cardLine, fontOf(), { color: softColor }]}
+          numberOfLines={wholeLine ? undefined : 1}
+        >
           {line}
         </Text>
       </View>

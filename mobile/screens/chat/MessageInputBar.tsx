@@ -4,8 +4,14 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { IconName } from '../../components/Icon';
 import Icon from '../../components/Icon';
+import useFieldFocus from '../../components/useFieldFocus';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
-import { FIELD_TEXT_ALIGN, fontOf } from '../../theme/typography';
+import {
+  FIELD_OUTLINE_OFF,
+  FIELD_TEXT_ALIGN,
+  fieldDirectionOf,
+  fontOf,
+} from '../../theme/typography';
 
 export interface MessageInputBarProps {
   value: string;
@@ -28,9 +34,13 @@ export default function MessageInputBar({
   sendIcon,
   sendLabel,
 }: MessageInputBarProps) {
+  // The border in the primary colour marks the focus.
+  const { focused, handlers: focusHandlers } = useFieldFocus();
   return (
     <View style={styles.bar}>
       <TextInput
+        {...fieldDirectionOf(value)}
+        {...focusHandlers}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -38,7 +48,13 @@ export default function MessageInputBar({
         accessibilityLabel={placeholder}
         multiline
         maxLength={maxLength}
-        style={[styles.input, fontOf(), FIELD_TEXT_ALIGN]}
+        style={[
+          styles.input,
+          focused && styles.focused,
+          fontOf(),
+          FIELD_TEXT_ALIGN,
+          FIELD_OUTLINE_OFF,
+        ]}
       />
       <Pressable
         onPress={onSend}
@@ -99,6 +115,7 @@ const styles = StyleSheet.create({
     color: COLORS.textPrimary,
     backgroundColor: COLORS.background,
   },
+  focused: { borderColor: COLORS.primary },
   send: {
     width: 44,
     height: 44,

@@ -8,16 +8,10 @@ import type { IconName } from '../../components/Icon';
 import Icon from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
-import {
-  callNeededTextOf,
-  type DeskEntry,
-  offersWhatsApp,
-  patientLineOf,
-  shortIdOf,
-} from './deskList';
-import { PatientAvatar, StatusBadge } from './PatientBits';
+import { formatCalendarDay } from '../../utils/calendarDay';
+import { callNeededTextOf, type DeskEntry, offersWhatsApp, shortIdOf } from './deskList';
+import { PatientAvatar, PatientLine, StatusBadge } from './PatientBits';
 import { actionColorsOf, actionRowsFor, STAFF_ACTIONS, type StaffAction } from './staffStatus';
-import { formatVisitDate } from './upcoming';
 
 export interface DeskAppointment extends DeskEntry {
   appointmentTime: string;
@@ -47,14 +41,14 @@ function DeskAppointmentCard({ entry, onAction, onChat, onWhatsApp }: CardProps)
         <PatientAvatar name={entry.patientName} />
         <View style={styles.grow}>
           <Text style={[styles.name, fontOf('bold')]}>{entry.patientName || '-'}</Text>
-          <Text style={[styles.muted, fontOf()]}>{patientLineOf(entry)}</Text>
+          <PatientLine entry={entry} style={[styles.muted, fontOf()]} />
         </View>
       </View>
 
       <View style={styles.when}>
         <Detail
           icon="calendar-outline"
-          text={formatVisitDate(entry.appointmentDate, {
+          text={formatCalendarDay(entry.appointmentDate, {
             weekday: 'short',
             day: 'numeric',
             month: 'long',

@@ -7,11 +7,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Header from '../../components/Header';
 import Icon from '../../components/Icon';
+import { LtrText } from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
-import { localIsoDate } from '../../utils/calendarDay';
+import { formatCalendarDay, localIsoDate } from '../../utils/calendarDay';
 import { ActionItem, SetupItem, StatCard } from './DashboardItems';
 import {
   type DashboardEntry,
@@ -26,7 +27,6 @@ import {
   upcomingEntries,
 } from './dashboard';
 import { profileOf } from './practice';
-import { formatVisitDate } from './upcoming';
 
 type DashboardNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -165,16 +165,16 @@ export default function DoctorDashboardScreen() {
               <View style={styles.when}>
                 <Text style={[styles.whenTime, fontOf('bold')]}>{entry.appointmentTime}</Text>
                 <Text style={[styles.whenDate, fontOf()]}>
-                  {formatVisitDate(entry.appointmentDate, { day: 'numeric', month: 'short' })}
+                  {formatCalendarDay(entry.appointmentDate, { day: 'numeric', month: 'short' })}
                 </Text>
               </View>
               <View style={styles.rowText}>
                 <Text style={[styles.patientName, fontOf('bold')]} numberOfLines={1}>
                   {entry.patientName}
                 </Text>
-                <Text style={[styles.patientPhone, fontOf()]} numberOfLines={1}>
+                <LtrText style={[styles.patientPhone, fontOf()]} numberOfLines={1}>
                   {entry.patientPhone}
-                </Text>
+                </LtrText>
               </View>
             </View>
           ))
@@ -241,11 +241,5 @@ const styles = StyleSheet.create({
   whenDate: { fontSize: FONTS.size.xs, color: COLORS.textSecondary },
   rowText: { flex: 1 },
   patientName: { fontSize: FONTS.size.base, color: COLORS.textPrimary },
-  // A phone keeps its digit groups in typed order, at the start side of the row.
-  patientPhone: {
-    fontSize: FONTS.size.sm,
-    color: COLORS.textSecondary,
-    writingDirection: 'ltr',
-    alignSelf: 'flex-start',
-  },
+  patientPhone: { fontSize: FONTS.size.sm, color: COLORS.textSecondary },
 });

@@ -15,6 +15,7 @@ import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
 import type { IconName } from '../../components/Icon';
 import Icon from '../../components/Icon';
+import { LtrText } from '../../components/LtrRun';
 import { useClinicLocator } from '../../components/useClinicLocator';
 import { useApp } from '../../context/AppContext';
 import type { LocationRationale } from '../../services/deviceLocation';
@@ -41,11 +42,23 @@ const LOCATION_RATIONALE: LocationRationale = {
 
 const EMPTY_CLINICS: Clinic[] = [];
 
-function InfoRow({ icon, text, color }: { icon: IconName; text: string; color?: string }) {
+function InfoRow({
+  icon,
+  text,
+  color,
+  leftToRight = false,
+}: {
+  icon: IconName;
+  text: string;
+  color?: string;
+  /** The text is a value that reads left to right (a phone). */
+  leftToRight?: boolean;
+}) {
+  const style = [styles.infoText, color ? { color } : null];
   return (
     <View style={styles.infoRow}>
       <Icon name={icon} size={18} color={color ?? COLORS.textTertiary} />
-      <Text style={[styles.infoText, color ? { color } : null]}>{text}</Text>
+      {leftToRight ? <LtrText style={style}>{text}</LtrText> : <Text style={style}>{text}</Text>}
     </View>
   );
 }
@@ -70,7 +83,7 @@ function ClinicCard({ clinic, busy, onEdit, onDelete }: CardProps) {
         </View>
       </View>
       <InfoRow icon="location-outline" text={clinic.address} />
-      <InfoRow icon="call-outline" text={clinic.phone} />
+      <InfoRow icon="call-outline" text={clinic.phone} leftToRight />
       {hasClinicPosition(clinic) ? (
         <InfoRow icon="navigate" text="تم تحديد الموقع على الخريطة" color={COLORS.success} />
       ) : null}

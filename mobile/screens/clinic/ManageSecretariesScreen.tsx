@@ -9,10 +9,11 @@ import Button from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
 import Icon from '../../components/Icon';
+import LtrRun, { RIGHT_TO_LEFT_LINE } from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { showAlert } from '../../utils/alert';
-import { avatarLetterOf, requestedShiftLinesOf } from './secretaryCards';
+import { avatarLetterOf, REQUESTED_SHIFT_LABEL, requestedShiftLinesOf } from './secretaryCards';
 
 const TITLE = 'السكرتيرات';
 const HOW_TO =
@@ -119,19 +120,23 @@ export default function ManageSecretariesScreen() {
           <Quiet icon="checkmark-done-outline" text="ما في طلبات جديدة" />
         ) : (
           pendingSecretaries.map((record) => {
-            const shiftLines = requestedShiftLinesOf(record, shifts);
+            const requested = requestedShiftLinesOf(record, shifts);
             return (
               <View key={record.uid} style={styles.card}>
                 <View style={styles.cardTop}>
                   <Avatar letter={avatarLetterOf(record)} color={COLORS.primary} />
                   <View style={styles.cardLines}>
                     <Text style={styles.name}>{record.name}</Text>
-                    <Text style={styles.phone}>{`📱 ${record.phone}`}</Text>
-                    {shiftLines?.map((line) => (
-                      <Text key={line} style={styles.shift}>
-                        {line}
-                      </Text>
-                    ))}
+                    <PhoneLine phone={record.phone} />
+                    {requested ? (
+                      <>
+                        <Text style={[styles.shift, RIGHT_TO_LEFT_LINE]}>
+                          {REQUESTED_SHIFT_LABEL}
+                          <LtrRun>{requested.window}</LtrRun>
+                        </Text>
+                        <Text style={styles.shift}>{requested.days}</Text>
+                      </>
+                    ) : null}
                   </View>
                   <Text style={styles.badge}>قيد الانتظار</Text>
                 </View>
@@ -171,7 +176,7 @@ export default function ManageSecretariesScreen() {
               <Avatar letter={avatarLetterOf(record)} color={COLORS.success} />
               <View style={styles.cardLines}>
                 <Text style={styles.name}>{record.name}</Text>
-                <Text style={styles.phone}>{`📱 ${record.phone}`}</Text>
+                <PhoneLine phone={record.phone} />
               </View>
               <Pressable
                 onPress={() => handleRemove(record)}
@@ -193,6 +198,16 @@ export default function ManageSecretariesScreen() {
         )}
       </ScrollView>
     </View>
+  );
+}
+
+/** The phone line of a card: the phone mark at the start side, the number in its typed order. */
+function PhoneLine({ phone }: { phone: string }) {
+  return (
+    <Text style={[styles.phone, RIGHT_TO_LEFT_LINE]}>
+      {'📱 '}
+      <LtrRun>{phone}</LtrRun>
+    </Text>
   );
 }
 
@@ -265,14 +280,7 @@ const styles = StyleSheet.create({
   },
   avatarText: { fontFamily: FONTS.bold, fontSize: FONTS.size.lg, color: COLORS.textOnPrimary },
   name: { fontFamily: FONTS.bold, fontSize: FONTS.size.base, color: COLORS.textPrimary },
-  // A phone reads left to right, at the start side of the card.
-  phone: {
-    fontFamily: FONTS.regular,
-    fontSize: FONTS.size.sm,
-    color: COLORS.textSecondary,
-    writingDirection: 'ltr',
-    alignSelf: 'flex-start',
-  },
+  phone: { fontFamily: FONTS.regular, fontSize: FONTS.size.sm, color: COLORS.textSecondary },
   shift: { fontFamily: FONTS.medium, fontSize: FONTS.size.xs, color: COLORS.primary },
   badge: {
     fontFamily: FONTS.medium,

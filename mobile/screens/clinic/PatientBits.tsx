@@ -1,10 +1,29 @@
 // What the desk's cards and the patient history draw alike: a patient's initial in a round
 // avatar, and an appointment's status badge.
-import { StyleSheet, Text, View } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import LtrRun, { RIGHT_TO_LEFT_LINE } from '../../components/LtrRun';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { getInitial } from '../../utils/formatters';
+import { type DeskEntry, patientLineOf } from './deskList';
 import { staffStatusDisplayOf } from './staffStatus';
+
+/** The patient's phone, age and gender in one line, the phone in its typed order. */
+export function PatientLine({
+  entry,
+  style,
+}: {
+  entry: Pick<DeskEntry, 'patientPhone' | 'patientAge' | 'patientGender'>;
+  style?: StyleProp<TextStyle>;
+}) {
+  const { phone, rest } = patientLineOf(entry);
+  return (
+    <Text style={[style, RIGHT_TO_LEFT_LINE]}>
+      <LtrRun>{phone}</LtrRun>
+      {rest}
+    </Text>
+  );
+}
 
 /** The first letter of the name ("؟" without one) in a circle of the given size. */
 export function PatientAvatar({ name, size = 44 }: { name?: string | null; size?: number }) {

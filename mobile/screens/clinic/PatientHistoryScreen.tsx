@@ -10,10 +10,9 @@ import Input from '../../components/Input';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
-import { localIsoDate } from '../../utils/calendarDay';
+import { formatCalendarDay, localIsoDate } from '../../utils/calendarDay';
 import { findCatalogDoctor } from '../patient/catalogLookups';
-import { patientLineOf } from './deskList';
-import { PatientAvatar, StatusBadge } from './PatientBits';
+import { PatientAvatar, PatientLine, StatusBadge } from './PatientBits';
 import {
   type HistoryEntry,
   historyCounters,
@@ -21,7 +20,6 @@ import {
   MIN_HISTORY_SEARCH,
 } from './patientHistory';
 import { practiceDoctorUid } from './practice';
-import { formatVisitDate } from './upcoming';
 
 interface HistoryAppointment extends HistoryEntry {
   doctorId: string;
@@ -59,7 +57,7 @@ export default function PatientHistoryScreen() {
           <PatientAvatar name={patient.patientName} size={56} />
           <View style={styles.grow}>
             <Text style={[styles.name, fontOf('bold')]}>{patient.patientName}</Text>
-            <Text style={[styles.muted, fontOf()]}>{patientLineOf(patient)}</Text>
+            <PatientLine entry={patient} style={[styles.muted, fontOf()]} />
           </View>
         </View>
         <View style={styles.counters}>
@@ -76,10 +74,10 @@ export default function PatientHistoryScreen() {
             <View key={String(entry.id)} style={styles.row} testID={`history-row-${entry.id}`}>
               <View style={styles.dateBlock}>
                 <Text style={[styles.day, fontOf('bold')]}>
-                  {formatVisitDate(entry.appointmentDate, { day: 'numeric' })}
+                  {formatCalendarDay(entry.appointmentDate, { day: 'numeric' })}
                 </Text>
                 <Text style={[styles.month, fontOf()]}>
-                  {formatVisitDate(entry.appointmentDate, { month: 'short' })}
+                  {formatCalendarDay(entry.appointmentDate, { month: 'short' })}
                 </Text>
               </View>
               <View style={styles.grow}>

@@ -4,6 +4,7 @@
 import type { Clinic, Shift, ShiftSecretary } from '@velunor/wire';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from '../../components/Icon';
+import { LtrText } from '../../components/LtrRun';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { clinicNameOf, DELETED_CLINIC_NAME, windowText } from './shiftTemplates';
@@ -23,7 +24,7 @@ export function ContactRow({
       </View>
       <View style={styles.contactBody}>
         <Text style={[styles.contactName, fontOf('semibold')]}>{contact.name}</Text>
-        <Text style={[styles.contactPhone, fontOf()]}>{contact.phone}</Text>
+        <LtrText style={[styles.contactPhone, fontOf()]}>{contact.phone}</LtrText>
       </View>
       {onRemove ? (
         <Pressable
@@ -66,7 +67,7 @@ export default function ShiftCard({
           <Text style={[styles.clinic, fontOf('bold')]}>
             {clinicNameOf(clinics, shift.clinicId) ?? DELETED_CLINIC_NAME}
           </Text>
-          <Text style={[styles.window, fontOf('medium')]}>{windowText(shift)}</Text>
+          <LtrText style={[styles.window, fontOf('medium')]}>{windowText(shift)}</LtrText>
         </View>
       </View>
       <View style={styles.badges}>
@@ -158,13 +159,7 @@ const styles = StyleSheet.create({
   },
   headBody: { flex: 1 },
   clinic: { fontSize: FONTS.size.base, color: COLORS.textPrimary },
-  // The window and a phone read left to right, at the start side of their row.
-  window: {
-    fontSize: FONTS.size.sm,
-    color: COLORS.textSecondary,
-    writingDirection: 'ltr',
-    alignSelf: 'flex-start',
-  },
+  window: { fontSize: FONTS.size.sm, color: COLORS.textSecondary },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.xs },
   badge: {
     paddingVertical: SPACING.xs,
@@ -195,12 +190,7 @@ const styles = StyleSheet.create({
   avatarText: { color: COLORS.primary, fontSize: FONTS.size.base },
   contactBody: { flex: 1 },
   contactName: { fontSize: FONTS.size.sm, color: COLORS.textPrimary },
-  contactPhone: {
-    fontSize: FONTS.size.xs,
-    color: COLORS.textSecondary,
-    writingDirection: 'ltr',
-    alignSelf: 'flex-start',
-  },
+  contactPhone: { fontSize: FONTS.size.xs, color: COLORS.textSecondary },
   actions: { flexDirection: 'row', gap: SPACING.sm },
   action: {
     flex: 1,

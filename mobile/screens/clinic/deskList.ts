@@ -97,11 +97,14 @@ export function offersWhatsApp(entry: DeskEntry): boolean {
   );
 }
 
-/** The line under a patient's name: phone, age in years and gender ("-" for what is missing). */
+/**
+ * The line under a patient's name: the phone, then " · ", the age in years, " · " and the gender
+ * ("-" for what is missing); the phone apart, as it reads left to right.
+ */
 export function patientLineOf(
   entry: Pick<DeskEntry, 'patientPhone' | 'patientAge' | 'patientGender'>,
-): string {
+): { phone: string; rest: string } {
   const age = entry.patientAge ? `${entry.patientAge} سنة` : '-';
   const gender = entry.patientGender === 'male' ? 'ذكر' : 'أنثى';
-  return [entry.patientPhone || '-', age, gender].join(' · ');
+  return { phone: entry.patientPhone || '-', rest: ` · ${age} · ${gender}` };
 }

@@ -8,16 +8,19 @@ export function avatarLetterOf(record: Pick<SecretaryRecord, 'name'>): string {
   return first ?? '؟';
 }
 
+/** The words in front of the requested shift's window. */
+export const REQUESTED_SHIFT_LABEL = 'الوردية المطلوبة: ';
+
 /**
- * The shift a pending request asks for, as two lines (its window, then its days), when it is one
- * of the doctor's shifts; null otherwise.
+ * The shift a pending request asks for, when it is one of the doctor's shifts: its window (shown
+ * after `REQUESTED_SHIFT_LABEL`) and its days; null otherwise.
  */
 export function requestedShiftLinesOf(
   record: Pick<SecretaryRecord, 'requestedShiftId'>,
   shifts: readonly Shift[],
-): [string, string] | null {
+): { window: string; days: string } | null {
   const shift = record.requestedShiftId
     ? shifts.find((candidate) => candidate.id === record.requestedShiftId)
     : undefined;
-  return shift ? [`الوردية المطلوبة: ${shiftWindowText(shift)}`, shiftDaysText(shift)] : null;
+  return shift ? { window: shiftWindowText(shift), days: shiftDaysText(shift) } : null;
 }

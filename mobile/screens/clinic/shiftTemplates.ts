@@ -12,6 +12,7 @@ import {
   shiftSlots,
 } from '@velunor/wire';
 import { isValidPhone } from '../../utils/identity';
+import { isolatedLeftToRight } from '../../utils/leftToRight';
 import { findCatalogDoctor } from '../patient/catalogLookups';
 
 export const DELETED_CLINIC_NAME = 'عيادة محذوفة';
@@ -140,7 +141,7 @@ export function shiftFormProblem(entry: ShiftEntry, context: CheckContext): stri
   if (clash) {
     const other = clash.shift;
     const name = clinicNameOf(context.clinics, other.clinicId);
-    return `يتداخل هذا القالب مع قالب ${name} يوم ${clash.day} (${other.startTime} - ${other.endTime})`;
+    return `يتداخل هذا القالب مع قالب ${name} يوم ${clash.day} (${isolatedLeftToRight(windowText(other))})`;
   }
   return null;
 }

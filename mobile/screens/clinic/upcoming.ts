@@ -17,10 +17,3 @@ export function isUpcomingVisit(entry: DatedEntry, today: string): boolean {
 export function isDatedToday(entry: DatedEntry, today: string): boolean {
   return calendarDayOf(entry.appointmentDate) === today;
 }
-
-/** An appointment date in the "ar-SY" locale, read as that calendar day wherever the device is. */
-export function formatVisitDate(isoDate: string, options: Intl.DateTimeFormatOptions): string {
-  const instant = new Date(`${calendarDayOf(isoDate) ?? ''}T00:00:00Z`);
-  if (Number.isNaN(instant.getTime())) return isoDate;
-  return instant.toLocaleDateString('ar-SY', { ...options, timeZone: 'UTC' });
-}

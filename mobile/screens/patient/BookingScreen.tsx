@@ -21,7 +21,7 @@ import type { SharedStackParamList } from '../../navigation/types';
 import { fetchBookedSlotsForDay } from '../../services/appointmentsApi';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
-import { selectedState } from '../../utils/accessibility';
+import { checkedState, selectedState } from '../../utils/accessibility';
 import { showAlert } from '../../utils/alert';
 import BottomActionBar from './BottomActionBar';
 import {
@@ -285,7 +285,7 @@ export default function BookingScreen() {
                 <Pressable
                   onPress={handleToggleBookingForOther}
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: forAnother }}
+                  {...checkedState(forAnother)}
                   style={styles.toggle}
                 >
                   <Icon

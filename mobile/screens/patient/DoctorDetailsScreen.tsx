@@ -14,12 +14,14 @@ import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
 import type { IconName } from '../../components/Icon';
 import Icon from '../../components/Icon';
+import { LtrText } from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import type { SharedStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { selectedState } from '../../utils/accessibility';
 import { formatFee, formatRating, getInitials } from '../../utils/formatters';
+import { shiftWindowText } from '../../utils/shiftText';
 import { dialUrlOf, mapSearchUrlOf } from './appointmentDisplay';
 import BottomActionBar from './BottomActionBar';
 import { type BookingNavigation, openChatWith } from './bookingNavigation';
@@ -257,9 +259,9 @@ export default function DoctorDetailsScreen() {
             <Section title="أوقات العمل">
               {shifts.map((shift) => (
                 <View key={shift.id} style={[styles.card, styles.shiftCard]}>
-                  <Text style={[styles.shiftTime, fontOf('bold')]}>
-                    {`${shift.startTime} - ${shift.endTime}`}
-                  </Text>
+                  <LtrText style={[styles.shiftTime, fontOf('bold')]}>
+                    {shiftWindowText(shift)}
+                  </LtrText>
                   <View style={styles.chips}>
                     {(shift.days ?? []).map((day) => (
                       <View key={day} style={styles.dayChip}>
@@ -437,7 +439,6 @@ const styles = StyleSheet.create({
     fontSize: FONTS.size.base,
     color: COLORS.primary,
     marginBottom: SPACING.sm,
-    writingDirection: 'rtl',
   },
   dayChip: {
     backgroundColor: COLORS.primarySoft,

@@ -1,7 +1,6 @@
 // The search box of the browsing screens: a search icon, the text field and, when asked for, a
 // clear icon while there is text.
 
-import { useState } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -11,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import Icon from '../../components/Icon';
+import useFieldFocus from '../../components/useFieldFocus';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import {
   FIELD_OUTLINE_OFF,
@@ -42,14 +42,13 @@ export default function SearchField({
   style,
 }: SearchFieldProps) {
   // The border in the primary colour marks the focus.
-  const [focused, setFocused] = useState(false);
+  const { focused, handlers: focusHandlers } = useFieldFocus();
   return (
     <View style={[styles.field, focused && styles.focused, style]}>
       <Icon name="search" size={20} color={focused ? COLORS.primary : COLORS.textTertiary} />
       <TextInput
         {...fieldDirectionOf(value)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        {...focusHandlers}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}

@@ -1,6 +1,7 @@
 // Display rules that the booking road's screens share: appointment dates in Arabic, the tracking
 // code of a returned record, dialer and map links.
 import { SETTINGS } from '../../constants/settings';
+import { formatCalendarDay } from '../../utils/calendarDay';
 
 /** An appointment day "YYYY-MM-DD" as the instant 00:00 UTC of that day. */
 export function appointmentDayInstant(isoDate: string): Date {
@@ -9,9 +10,7 @@ export function appointmentDayInstant(isoDate: string): Date {
 
 /** The day in the "ar-SY" locale with the weekday, the day and the month, and the year unless left out. */
 export function formatAppointmentDate(isoDate: string, withYear = true): string {
-  const instant = appointmentDayInstant(isoDate);
-  if (Number.isNaN(instant.getTime())) return isoDate;
-  return instant.toLocaleDateString('ar-SY', {
+  return formatCalendarDay(isoDate, {
     weekday: 'long',
     day: 'numeric',
     month: 'long',

@@ -5,6 +5,7 @@ import { fireEvent, fireEventAsync, screen, waitFor, within } from '@testing-lib
 import type { CurrentUser, Doctor } from '@velunor/wire';
 import { Alert, type AlertButton, Modal } from 'react-native';
 import Toast from 'react-native-toast-message';
+import { isolatedLeftToRight } from '../../../components/LtrRun';
 import { resetDevice } from '../../../context/__tests__/holderHarness';
 import { getAuthToken, setAuthToken } from '../../../services/authStorage';
 import { liveApp } from '../../../test/liveScreens';
@@ -160,9 +161,13 @@ describe("the doctor's decisions", () => {
     const shift = demoDoctor.shifts[0];
     const secretary = await newPendingSecretary(shift.id);
     await openAsDoctor();
-    await screen.findByText(`📱 ${secretary.phone}`, undefined, { timeout: 20_000 });
+    await screen.findByText(`📱 ${isolatedLeftToRight(secretary.phone)}`, undefined, {
+      timeout: 20_000,
+    });
     expect(
-      screen.getByText(`الوردية المطلوبة: ${shift.startTime} - ${shift.endTime}`),
+      screen.getByText(
+        `الوردية المطلوبة: ${isolatedLeftToRight(`${shift.startTime} - ${shift.endTime}`)}`,
+      ),
     ).toBeTruthy();
 
     for (const [method, path] of [
@@ -193,7 +198,9 @@ describe("the doctor's decisions", () => {
   it('rejects a request: she is unlinked', async () => {
     const secretary = await newPendingSecretary();
     await openAsDoctor();
-    await screen.findByText(`📱 ${secretary.phone}`, undefined, { timeout: 20_000 });
+    await screen.findByText(`📱 ${isolatedLeftToRight(secretary.phone)}`, undefined, {
+      timeout: 20_000,
+    });
     const reject = screen.getAllByRole('button', { name: 'رفض' }).at(-1);
     await live.settle(() => fireEvent.press(reject as never), alerted);
     await live.settle(

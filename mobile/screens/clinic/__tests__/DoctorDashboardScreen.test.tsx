@@ -1,5 +1,6 @@
 import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import type { CurrentUser } from '@velunor/wire';
+import { isolatedLeftToRight } from '../../../components/LtrRun';
 import { localIsoDate } from '../../../utils/calendarDay';
 import DoctorDashboardScreen from '../DoctorDashboardScreen';
 import {
@@ -78,7 +79,7 @@ it('shows an approved doctor the counters, every action and the next three visit
   expect(screen.getByLabelText('طلبات قيد الانتظار: 3')).toBeTruthy();
   expect(screen.getByLabelText('إجمالي المرضى: 2')).toBeTruthy();
   expect(screen.getByText('أحمد')).toBeTruthy();
-  expect(screen.getByText('0933 111 222')).toBeTruthy();
+  expect(screen.getByText(isolatedLeftToRight('0933 111 222'))).toBeTruthy();
   expect(screen.getByText('ليلى')).toBeTruthy();
   expect(screen.getByText('11:30')).toBeTruthy();
   expect(screen.getByText('خالد')).toBeTruthy();

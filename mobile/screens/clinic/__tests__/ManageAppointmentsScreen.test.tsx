@@ -2,6 +2,7 @@ import { act, fireEventAsync, renderAsync, screen, within } from '@testing-libra
 import type { CurrentUser } from '@velunor/wire';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
+import { isolatedLeftToRight } from '../../../components/LtrRun';
 import { openWhatsAppChat } from '../../../utils/whatsapp';
 import * as deskList from '../deskList';
 import ManageAppointmentsScreen from '../ManageAppointmentsScreen';
@@ -117,7 +118,7 @@ describe('the list', () => {
     const guest = card('appt-guest1');
     expect(guest.getByText('#guest1')).toBeTruthy();
     expect(guest.getByText('قيد الانتظار')).toBeTruthy();
-    expect(guest.getByText('0933111222 · 30 سنة · أنثى')).toBeTruthy();
+    expect(guest.getByText(`${isolatedLeftToRight('0933111222')} · 30 سنة · أنثى`)).toBeTruthy();
     expect(guest.getByText('يحتاج اتصال لتأكيد الموعد')).toBeTruthy();
     expect(
       guest.getByText('هذا حجز زائر بدون حساب. الاتصال بالرقم هو وسيلة التأكيد الأساسية.'),

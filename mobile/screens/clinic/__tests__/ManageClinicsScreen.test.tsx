@@ -4,6 +4,7 @@ import * as Location from 'expo-location';
 import { createContext, type ReactNode, useState } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
+import { isolatedLeftToRight } from '../../../components/LtrRun';
 import { DEVICE_ERROR_TEXTS } from '../../../services/apiErrorMessages';
 import { renderRoute } from '../../auth/__tests__/navHarness';
 import ManageClinicsScreen from '../ManageClinicsScreen';
@@ -119,7 +120,7 @@ it('shows a card per clinic, with the position row only for a located one', asyn
   await open();
   expect(screen.getByText('2 عيادة')).toBeTruthy();
   expect(card(LOCATED.name).getByText('حلب')).toBeTruthy();
-  expect(card(LOCATED.name).getByText('0212345678')).toBeTruthy();
+  expect(card(LOCATED.name).getByText(isolatedLeftToRight('0212345678'))).toBeTruthy();
   expect(card(LOCATED.name).getByText('تم تحديد الموقع على الخريطة')).toBeTruthy();
   expect(card(UNLOCATED.name).queryByText('تم تحديد الموقع على الخريطة')).toBeNull();
 });

@@ -2,6 +2,7 @@ import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import type { CurrentUser, SecretaryRecord } from '@velunor/wire';
 import { Alert, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
+import { isolatedLeftToRight } from '../../../components/LtrRun';
 import { mockAppState } from '../../auth/__tests__/appState';
 import { renderRoute } from '../../auth/__tests__/navHarness';
 import ManageSecretariesScreen from '../ManageSecretariesScreen';
@@ -101,8 +102,10 @@ it("shows each request with its phone and the requested shift when it is one of 
   expect(screen.queryByText('كيف تضيف سكرتيرة؟')).toBeNull();
   expect(screen.getByText('طلبات قيد الانتظار (2)')).toBeTruthy();
   expect(screen.getByText('سكرتيرات معتمدة (1)')).toBeTruthy();
-  expect(screen.getByText('📱 0933111222')).toBeTruthy();
-  expect(screen.getByText('الوردية المطلوبة: 09:00 - 13:00')).toBeTruthy();
+  expect(screen.getByText(`📱 ${isolatedLeftToRight('0933111222')}`)).toBeTruthy();
+  expect(
+    screen.getByText(`الوردية المطلوبة: ${isolatedLeftToRight('09:00 - 13:00')}`),
+  ).toBeTruthy();
   expect(screen.getByText('الأحد، الثلاثاء')).toBeTruthy();
   // A shift the doctor no longer has shows nothing; a nameless record shows "؟".
   expect(screen.getAllByText(/الوردية المطلوبة/)).toHaveLength(1);

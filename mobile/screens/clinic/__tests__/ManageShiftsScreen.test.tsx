@@ -2,6 +2,7 @@ import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-n
 import type { Clinic, CurrentUser, Doctor, Shift } from '@velunor/wire';
 import { Alert, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
+import { isolatedLeftToRight } from '../../../components/LtrRun';
 import { useApp } from '../../../context/AppContext';
 import { renderRoute } from '../../auth/__tests__/navHarness';
 import ManageShiftsScreen from '../ManageShiftsScreen';
@@ -132,13 +133,13 @@ describe('what the screen shows', () => {
     await open(doctorUser({ clinics: CLINICS, shifts: [MORNING, ORPHAN] }));
     expect(screen.getByText('2 قالب عمل')).toBeTruthy();
     expect(screen.getByText('عيادة المزة')).toBeTruthy();
-    expect(screen.getByText(windowText(MORNING))).toBeTruthy();
+    expect(screen.getByText(isolatedLeftToRight(windowText(MORNING)))).toBeTruthy();
     expect(screen.getByText('عيادة محذوفة')).toBeTruthy();
     const days = screen.getAllByText(/^(الخميس|الأحد|السبت)$/).map((n) => n.props.children);
     expect(days).toEqual(['الخميس', 'الأحد', 'السبت']);
     expect(screen.getByText('السكرتيرات (1)')).toBeTruthy();
     expect(screen.getByText('منى')).toBeTruthy();
-    expect(screen.getByText('0933 111 222')).toBeTruthy();
+    expect(screen.getByText(isolatedLeftToRight('0933 111 222'))).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'تعديل' })).toHaveLength(2);
   });
 
@@ -149,7 +150,7 @@ describe('what the screen shows', () => {
     ]);
     expect(refreshCatalog).toHaveBeenCalledTimes(1);
     expect(screen.getByText('1 قالب عمل')).toBeTruthy();
-    expect(screen.getByText(windowText(MORNING))).toBeTruthy();
+    expect(screen.getByText(isolatedLeftToRight(windowText(MORNING)))).toBeTruthy();
     for (const name of ['إضافة قالب أسبوعي', 'تعديل', 'حذف']) {
       expect(screen.queryByRole('button', { name })).toBeNull();
     }
@@ -228,7 +229,7 @@ describe('the form', () => {
     [
       'a window overlapping a stored template',
       ['الأحد'],
-      'يتداخل هذا القالب مع قالب عيادة المزة يوم الأحد (09:00 - 13:00)',
+      `يتداخل هذا القالب مع قالب عيادة المزة يوم الأحد (${isolatedLeftToRight('09:00 - 13:00')})`,
     ],
   ])('refuses %s and keeps the form open', async (_name, steps, message) => {
     await openForm();

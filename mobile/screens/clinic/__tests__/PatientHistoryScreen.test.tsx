@@ -1,4 +1,5 @@
 import { fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
+import { isolatedLeftToRight } from '../../../components/LtrRun';
 import PatientHistoryScreen from '../PatientHistoryScreen';
 import {
   type ClinicAppState,
@@ -73,7 +74,7 @@ it('finds the patient by a phone typed with spaces: latest visit first, counters
   await show();
   await search('0933 111 222');
   expect(screen.getByText('سارة علي')).toBeTruthy();
-  expect(screen.getByText(`${phone} · 31 سنة · أنثى`)).toBeTruthy();
+  expect(screen.getByText(`${isolatedLeftToRight(phone)} · 31 سنة · أنثى`)).toBeTruthy();
   expect(screen.getByLabelText('إجمالي الزيارات: 4')).toBeTruthy();
   expect(screen.getByLabelText('منجزة: 1')).toBeTruthy();
   expect(screen.getByLabelText('قادمة: 2')).toBeTruthy();

@@ -5,6 +5,7 @@ import type { Doctor, Shift } from '@velunor/wire';
 import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
+import { isolatedLeftToRight } from '../../../components/LtrRun';
 import { resetDevice } from '../../../context/__tests__/holderHarness';
 import { setApiBaseUrl } from '../../../services/apiConfig';
 import { DEVICE_ERROR_TEXTS } from '../../../services/apiErrorMessages';
@@ -126,7 +127,7 @@ describe('the weekly templates', () => {
     await pressUntil('إضافة القالب', alerted);
     expect(alertSpy).toHaveBeenLastCalledWith(
       'تنبيه',
-      `يتداخل هذا القالب مع قالب ${firstClinic.name} يوم الجمعة (10:00 - 15:00)`,
+      `يتداخل هذا القالب مع قالب ${firstClinic.name} يوم الجمعة (${isolatedLeftToRight('10:00 - 15:00')})`,
       [{ text: 'حسناً' }],
     );
 
@@ -165,7 +166,7 @@ describe('the weekly templates', () => {
     await openAs(DEMO_ACCOUNTS.secretary.email, 'ManageShifts', ManageShiftsScreen);
     // The screen refetches the catalogue when it comes into view.
     await screen.findByText(`${shifts.length} قالب عمل`, undefined, { timeout: 20_000 });
-    expect(screen.getAllByText(windowText(shifts[0]))).toBeTruthy();
+    expect(screen.getAllByText(isolatedLeftToRight(windowText(shifts[0])))).toBeTruthy();
     for (const name of ['إضافة قالب أسبوعي', 'تعديل', 'حذف']) {
       expect(screen.queryByRole('button', { name })).toBeNull();
     }

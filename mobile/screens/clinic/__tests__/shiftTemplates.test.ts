@@ -1,4 +1,5 @@
 import type { Clinic, Shift } from '@velunor/wire';
+import { isolatedLeftToRight } from '../../../utils/leftToRight';
 import {
   adjustTime,
   contactProblem,
@@ -88,12 +89,12 @@ describe('the form checks', () => {
     [
       'the same day at the same clinic',
       { days: ['الاثنين'], startTime: '12:00' },
-      'يتداخل هذا القالب مع قالب عيادة المزة يوم الاثنين (09:00 - 13:00)',
+      `يتداخل هذا القالب مع قالب عيادة المزة يوم الاثنين (${isolatedLeftToRight('09:00 - 13:00')})`,
     ],
     [
       'the same day at another clinic',
       { clinicId: 'c2', days: ['الأحد'] },
-      'يتداخل هذا القالب مع قالب عيادة المزة يوم الأحد (09:00 - 13:00)',
+      `يتداخل هذا القالب مع قالب عيادة المزة يوم الأحد (${isolatedLeftToRight('09:00 - 13:00')})`,
     ],
     ['a window that only touches', { days: ['الأحد'], startTime: '13:00' }, null],
     ['another day', { days: ['الجمعة'] }, null],

@@ -50,7 +50,7 @@ describe('DoctorDetailsScreen', () => {
     await show('u-d1', { doctors: [doctor] });
     expect(screen.queryByText('اختر العيادة')).toBeNull();
     expect(screen.getByText('عنوان العيادة')).toBeTruthy();
-    expect(screen.getByText('09:00 - 13:00')).toBeTruthy();
+    expect(screen.getByText(isolatedLeftToRight('09:00 - 13:00'))).toBeTruthy();
     expect(screen.getByText('السبت')).toBeTruthy();
     for (const badge of [
       'طبيب موثّق',
@@ -108,10 +108,10 @@ describe('DoctorDetailsScreen', () => {
     });
     await show('d1', { doctors: [doctor] });
     expect(screen.getByText('المزة')).toBeTruthy();
-    expect(screen.queryByText('16:00 - 19:00')).toBeNull();
+    expect(screen.queryByText(isolatedLeftToRight('16:00 - 19:00'))).toBeNull();
     await fireEventAsync.press(screen.getAllByText('الثانية')[0]);
     expect(screen.getByText('الميدان')).toBeTruthy();
-    expect(screen.getByText('16:00 - 19:00')).toBeTruthy();
+    expect(screen.getByText(isolatedLeftToRight('16:00 - 19:00'))).toBeTruthy();
     await fireEventAsync.press(screen.getByText('فتح بالخريطة'));
     expect(openURL).not.toHaveBeenCalled();
     await fireEventAsync.press(screen.getByText('احجز موعداً'));

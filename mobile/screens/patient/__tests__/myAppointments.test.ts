@@ -1,3 +1,4 @@
+import { inZone } from '../../../test/timeZone';
 import {
   bookingCodeOf,
   dialUrlOf,
@@ -188,4 +189,13 @@ describe('shared display rules', () => {
     expect(text).toContain('آذار');
     expect(formatAppointmentDate('2026-03-10', false)).not.toMatch(/٢٠٢٦|2026/);
   });
+
+  it.each(['America/New_York', 'Pacific/Kiritimati'])(
+    'writes the appointment its own day on a device in %s',
+    (zone) => {
+      const text = inZone(zone, () => formatAppointmentDate('2026-03-10'));
+      expect(text).toContain('الثلاثاء');
+      expect(text).toContain(new Intl.NumberFormat('ar-SY').format(10));
+    },
+  );
 });

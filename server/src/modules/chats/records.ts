@@ -23,7 +23,12 @@ export function toMessage(row: MessageRow): ChatMessage {
   return message;
 }
 
-/** Unread messages per chat for one reader: newer than the reader's mark, written by others. */
+/**
+ * Unread messages per chat for one reader: newer than the reader's mark and written by the other
+ * side. The second participant (the patient of a direct chat, support in a support chat) is one
+ * side; the first, with the doctor's approved secretary who writes in the doctor's chats, is the
+ * other: a doctor does not count his secretary's answers, nor she his.
+ */
 async function unreadCounts(
   db: Db,
   chatIds: string[],
@@ -33,12 +38,16 @@ async function unreadCounts(
   if (chatIds.length === 0) return counts;
   const rows = await db
     .selectFrom('chat_messages as m')
+    .innerJoin('chats as c', 'c.id', 'm.chat_id')
     .leftJoin('chat_reads as r', (join) =>
       join.onRef('r.chat_id', '=', 'm.chat_id').on('r.reader_uid', '=', readerUid),
     )
     .select(['m.chat_id', (eb) => eb.fn.countAll().as('n')])
     .where('m.chat_id', 'in', chatIds)
     .where('m.author_id', '!=', readerUid)
+    .where((eb) =>
+      eb.or([eb('c.second_uid', '=', readerUid), eb('m.author_id', '=', eb.ref('c.second_uid'))]),
+    )
     .where((eb) => eb('m.seq', '>', eb.fn.coalesce('r.read_seq', eb.lit(0))))
     .groupBy('m.chat_id')
     .execute();
