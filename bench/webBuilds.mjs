@@ -12,7 +12,7 @@ const EXPO_CLI = join(ROOT, 'node_modules/expo/bin/cli');
 const WAIT = { timeout: 60000 };
 export const BLANK_TEXT = 'blank-app-ready';
 
-/** Exports the project for the web and compresses the files, as the app's own build does. */
+/** Exports the project for the web and finishes the files as the app's own build:web does. */
 export function exportWeb(projectDir, outDir) {
   execFileSync(
     process.execPath,
@@ -23,9 +23,12 @@ export function exportWeb(projectDir, outDir) {
       env: { ...process.env, CI: '1' },
     },
   );
-  execFileSync(process.execPath, [join(ROOT, 'scripts/compress-web.mjs'), outDir], {
-    stdio: 'ignore',
-  });
+  const step = (script) =>
+    execFileSync(process.execPath, [join(ROOT, 'scripts', script), outDir], { stdio: 'ignore' });
+  // The app's page fetches its first faces itself: point it at the exported files, as build:web does.
+  if (readFileSync(join(outDir, 'index.html'), 'utf8').includes('/@app-font/'))
+    step('page-fonts.mjs');
+  step('compress-web.mjs');
 }
 
 /** A bare Expo app (one View, one Text) inside the repository, so it resolves the same packages. */

@@ -1,6 +1,7 @@
 // The screens the first open does not draw. Each is fetched when it is first opened, with the
-// group it belongs to (one script of the web build per group; a device evaluates the group's
-// modules then), and shows the waiting view meanwhile. Only the Home tab's first screen and the
+// group it belongs to, and shows the waiting view meanwhile: on the web one script per group, on a
+// device the group's modules evaluated then. Screens that share code stay in one group, since
+// what two groups share joins the first open's scripts. Only the Home tab's first screen and the
 // doctor's page come with the app's first script.
 import type { ComponentType } from 'react';
 import { preloadCalendar } from '../components/AppCalendar';
@@ -11,7 +12,6 @@ const groups = {
   booking: () => import('./screenGroups/bookingScreens'),
   browse: () => import('./screenGroups/browseScreens'),
   account: () => import('./screenGroups/accountScreens'),
-  clinic: () => import('./screenGroups/clinicScreens'),
   chat: () => import('./screenGroups/chatScreens'),
 };
 
@@ -59,13 +59,13 @@ export const ProfileScreen = lazyScreen(groups.account, 'ProfileScreen');
 export const EditUserProfileScreen = lazyScreen(groups.account, 'EditUserProfileScreen');
 export const NotificationsScreen = lazyScreen(groups.account, 'NotificationsScreen');
 
-export const DoctorDashboardScreen = lazyScreen(groups.clinic, 'DoctorDashboardScreen');
-export const ManageAppointmentsScreen = lazyScreen(groups.clinic, 'ManageAppointmentsScreen');
-export const EditDoctorProfileScreen = lazyScreen(groups.clinic, 'EditDoctorProfileScreen');
-export const ManageClinicsScreen = lazyScreen(groups.clinic, 'ManageClinicsScreen');
-export const ManageShiftsScreen = lazyScreen(groups.clinic, 'ManageShiftsScreen');
-export const ManageSecretariesScreen = lazyScreen(groups.clinic, 'ManageSecretariesScreen');
-export const PatientHistoryScreen = lazyScreen(groups.clinic, 'PatientHistoryScreen');
+export const DoctorDashboardScreen = lazyScreen(groups.account, 'DoctorDashboardScreen');
+export const ManageAppointmentsScreen = lazyScreen(groups.account, 'ManageAppointmentsScreen');
+export const EditDoctorProfileScreen = lazyScreen(groups.account, 'EditDoctorProfileScreen');
+export const ManageClinicsScreen = lazyScreen(groups.account, 'ManageClinicsScreen');
+export const ManageShiftsScreen = lazyScreen(groups.account, 'ManageShiftsScreen');
+export const ManageSecretariesScreen = lazyScreen(groups.account, 'ManageSecretariesScreen');
+export const PatientHistoryScreen = lazyScreen(groups.account, 'PatientHistoryScreen');
 
 export const ChatListScreen = lazyScreen(groups.chat, 'ChatListScreen');
 export const ChatScreen = lazyScreen(groups.chat, 'ChatScreen');
