@@ -26,7 +26,7 @@ step() {
 }
 
 step "lint and format" npx biome check .
-step "type checks" npm run typecheck --workspaces --if-present
+step "type checks" npm run typecheck
 step "import cycles" node scripts/import-cycles.mjs server wire mobile
 start_test_postgres
 # TEST_WORKERS bounds the test runners' worker processes (e.g. on a machine shared with other runs).

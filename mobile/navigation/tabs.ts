@@ -1,5 +1,5 @@
 // The five tabs, in order from the start of the bar (the right edge in right-to-left).
-import type { IconName } from '../components/Icon';
+import type { IconName } from '../components/iconNames';
 import type { TabRouteName } from './types';
 
 export interface TabItem {

@@ -129,7 +129,7 @@ describeEachDatabase('catalogue pages kept between reads', (svc) => {
         admin
           .updateTable('specialties')
           .set({ name: 'طب الأسرة' })
-          .where('id', '=', 'spec-test')
+          .where('id', '=', 'specialty-test')
           .execute(),
       (d?: Doctor) => d?.specialty === 'طب الأسرة',
     ],
@@ -192,11 +192,11 @@ describeEachDatabase('catalogue pages kept between reads', (svc) => {
   it('shows a specialty added by the administration on the next read', async () => {
     const ids = async () =>
       (await readAll<Specialty>(svc().app, '/api/specialties')).map((s) => s.id);
-    expect(await ids()).not.toContain('spec-new');
+    expect(await ids()).not.toContain('specialty-new');
     await admin
       .insertInto('specialties')
-      .values({ id: 'spec-new', name: 'جديد', icon: '🩺', has_offers: 0, position: 5 })
+      .values({ id: 'specialty-new', name: 'جديد', icon: '🩺', has_offers: 0, position: 5 })
       .execute();
-    expect(await ids()).toContain('spec-new');
+    expect(await ids()).toContain('specialty-new');
   });
 });

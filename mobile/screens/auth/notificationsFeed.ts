@@ -1,7 +1,7 @@
 // The notifications feed, built on the device from the account's appointments: the most recently
 // changed first, each as a status card worded for the account kind.
 import { type CurrentUser, type Doctor, isStaffKind } from '@velunor/wire';
-import type { IconName } from '../../components/Icon';
+import type { IconName } from '../../components/iconNames';
 import type { QueuedAppointment } from '../../services/offlineOutbox';
 import { COLORS } from '../../theme';
 import { calendarDayOf, formatCalendarDay } from '../../utils/calendarDay';

@@ -1,7 +1,7 @@
 // The staff dashboard's rules: its four counters, the next upcoming rows, the doctor's set-up
 // checklist and the quick actions each kind of staff account is offered. Pure functions only.
 import type { AccountKind } from '@velunor/wire';
-import type { IconName } from '../../components/Icon';
+import type { IconName } from '../../components/iconNames';
 import { COLORS } from '../../theme';
 import { normalizePhone } from '../../utils/identity';
 import { type DatedEntry, isDatedToday, isUpcomingVisit } from './upcoming';

@@ -1,7 +1,7 @@
 // The statuses as clinic staff see them, and the desk's status machine: which actions a card
 // offers for each status, and the status, toast and note each action sends. Pure data and rules.
 import type { AppointmentStatus } from '@velunor/wire';
-import type { IconName } from '../../components/Icon';
+import type { IconName } from '../../components/iconNames';
 import { PATIENT_STATUS_DISPLAY } from '../patient/myAppointments';
 
 export interface StaffStatusDisplay {

@@ -10,7 +10,7 @@ import {
   shiftSlots,
   WEEK_DAYS,
 } from '@velunor/wire';
-import type { IconName } from '../../components/Icon';
+import type { IconName } from '../../components/iconNames';
 
 /** Today and the following 13 days. */
 export const BOOKABLE_DAY_COUNT = 14;

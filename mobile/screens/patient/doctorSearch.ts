@@ -2,7 +2,7 @@
 // the screen owns the state and the typing delay, this module owns the rules.
 
 import type { Doctor } from '@velunor/wire';
-import type { IconName } from '../../components/Icon';
+import type { IconName } from '../../components/iconNames';
 
 /** Weekday keys indexed by the platform's day number (0 is Sunday), each with the names it accepts. */
 export const DAY_ALIASES = {

@@ -2,7 +2,7 @@
 // booking number, the count line and which actions a card offers. Pure functions only.
 
 import type { Doctor } from '@velunor/wire';
-import type { IconName } from '../../components/Icon';
+import type { IconName } from '../../components/iconNames';
 import { COLORS } from '../../theme';
 import { appointmentDayInstant } from './appointmentDisplay';
 

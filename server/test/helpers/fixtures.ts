@@ -65,7 +65,7 @@ export function patientBody(overrides: Record<string, unknown> = {}) {
 export const registerPatient = (svc: TestService, overrides: Record<string, unknown> = {}) =>
   register(svc, 'patient', patientBody(overrides));
 
-export async function ensureSpecialty(svc: TestService, id = 'spec-test'): Promise<string> {
+export async function ensureSpecialty(svc: TestService, id = 'specialty-test'): Promise<string> {
   await svc.ctx.db
     .insertInto('specialties')
     .values({ id, name: 'طب عام', icon: '🩺', has_offers: 0, position: 0 })
