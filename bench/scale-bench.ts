@@ -30,6 +30,8 @@ interface Probe {
   url: (base: string, i: number) => string;
   init?: (i: number) => RequestInit;
   expect: number;
+  /** Sent, unmeasured, before each measured request. */
+  before?: (base: string, i: number) => Promise<void>;
 }
 
 const ACCEPT = { 'accept-encoding': 'br, gzip' };
@@ -64,6 +66,7 @@ async function alternate(
   const bared: number[] = [];
   const warmUp = Math.min(20, count);
   for (let i = 0; i < warmUp + count; i++) {
+    await probe.before?.(service, i);
     const s = await timed(probe.url(service, i), probe.init?.(i), probe.expect);
     const b = await timed(`${bare}/bare`, undefined, 200);
     if (i >= warmUp) {
@@ -105,6 +108,23 @@ async function startFetch(base: string): Promise<{ ms: number; pages: number; do
   return { ms: performance.now() - t0, pages, doctors };
 }
 
+let edits = 0;
+
+/**
+ * A doctor's edit of the profile text: it changes what the catalogue shows (so every kept
+ * catalogue page is made anew on its next read) but not the list's order.
+ */
+async function editProfile(base: string, token: string): Promise<void> {
+  const res = await fetch(`${base}/api/profile/doctor`, {
+    method: 'PATCH',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ bio: `سيرة معدلة ${edits++}` }),
+    signal: AbortSignal.timeout(10_000),
+  });
+  await res.arrayBuffer();
+  if (res.status !== 200) throw new Error(`the profile edit answered ${res.status}`);
+}
+
 const SLOTS_PER_DAY = 287; // 00:00 to 23:50 in 5-minute steps
 let bookings = 0;
 
@@ -136,12 +156,19 @@ function bookingInit(ready: ScaleReady, today: string): RequestInit {
 function probes(ready: ScaleReady, doctors: number, today: string): Probe[] {
   const lastPage = Math.ceil(doctors / 100);
   const busy = { headers: { authorization: `Bearer ${ready.busyToken}` } };
+  const edited = async (base: string) => editProfile(base, ready.busyToken);
   return [
     { label: 'doctors, first page', url: (b) => `${b}/api/doctors?page=1&limit=100`, expect: 200 },
     {
       label: 'doctors, last page',
       url: (b) => `${b}/api/doctors?page=${lastPage}&limit=100`,
       expect: 200,
+    },
+    {
+      label: 'doctors, last page after an edit',
+      url: (b) => `${b}/api/doctors?page=${lastPage}&limit=100`,
+      expect: 200,
+      before: edited,
     },
     { label: 'offers, first page', url: (b) => `${b}/api/offers?page=1&limit=100`, expect: 200 },
     {
@@ -176,11 +203,15 @@ function probes(ready: ScaleReady, doctors: number, today: string): Probe[] {
   ];
 }
 
+type StartFetch = Awaited<ReturnType<typeof startFetch>>;
+
 interface SizeResult {
   factor: number;
   seedSeconds: number;
   rows: Map<string, Measured>;
-  start: { ms: number; pages: number; doctors: number };
+  start: StartFetch;
+  /** The first start fetch after a doctor's edit: every page made anew. */
+  edited: StartFetch;
 }
 
 async function benchSize(kind: string, factor: number, requests: number): Promise<SizeResult> {
@@ -203,12 +234,19 @@ async function benchSize(kind: string, factor: number, requests: number): Promis
     for (const probe of probes(service.ready, doctors, today)) {
       rows.set(probe.label, await alternate(service.base, bare.base, probe, requests));
     }
-    // The start fetch: one warm-up, then the median of three.
-    await startFetch(service.base);
-    const starts = [];
-    for (let i = 0; i < 3; i++) starts.push(await startFetch(service.base));
-    starts.sort((a, b) => a.ms - b.ms);
-    return { factor, seedSeconds: service.ready.seedSeconds, rows, start: starts[1] };
+    // The start fetch: one warm-up, then the median of three, with the pages kept and with
+    // every page made anew after an edit.
+    const base = service.base;
+    const token = service.ready.busyToken;
+    await startFetch(base);
+    const medianOf = async (run: () => Promise<StartFetch>) => {
+      const starts = [];
+      for (let i = 0; i < 3; i++) starts.push(await run());
+      return starts.sort((a, b) => a.ms - b.ms)[1];
+    };
+    const start = await medianOf(() => startFetch(base));
+    const edited = await medianOf(() => editProfile(base, token).then(() => startFetch(base)));
+    return { factor, seedSeconds: service.ready.seedSeconds, rows, start, edited };
   } finally {
     if (service) await stopChild(service);
     await stopChild(bare);
@@ -239,14 +277,16 @@ function printTable(kind: string, results: SizeResult[]): void {
     });
     console.log(`| ${label} | ${[...cells, ...growths].join(' | ')} |`);
   }
-  const startCells = results.map(
-    (r) =>
-      `${fmt(r.start.ms, 0)} ms, ${r.start.pages} pages (${fmt(r.start.ms / r.start.pages)} ms a page)`,
-  );
-  const startGrowth = results
-    .slice(1)
-    .map((r, i) => `${fmt(r.start.ms / results[i].start.ms, 1)}x`);
-  console.log(`| whole start fetch | ${[...startCells, ...startGrowth].join(' | ')} |`);
+  const startRow = (label: string, of: (r: SizeResult) => StartFetch) => {
+    const cells = results.map(
+      (r) =>
+        `${fmt(of(r).ms, 0)} ms, ${of(r).pages} pages (${fmt(of(r).ms / of(r).pages)} ms a page)`,
+    );
+    const growth = results.slice(1).map((r, i) => `${fmt(of(r).ms / of(results[i]).ms, 1)}x`);
+    console.log(`| ${label} | ${[...cells, ...growth].join(' | ')} |`);
+  };
+  startRow('whole start fetch', (r) => r.start);
+  startRow('whole start fetch after an edit', (r) => r.edited);
 }
 
 function option(name: string, fallback: string): string {

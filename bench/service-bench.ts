@@ -1,6 +1,7 @@
 // Service benchmark: booking throughput and latency at 1, 10 and 50 concurrent clients, and
-// the doctors list paged over 1,000 doctors, each measured against a bare Fastify route served
-// on the same machine in the same run, so the figures come out as ratios to that yardstick.
+// the doctors list paged over 1,000 doctors (pages of 100, as the app reads them), each measured
+// against a bare Fastify route served on the same machine in the same run, the two loads taking
+// turns, so the figures come out as ratios to that yardstick.
 //
 //   npx tsx bench/service-bench.ts [--db sqlite|postgres|both] [--scale N]
 //
@@ -62,6 +63,41 @@ async function load(total: number, clients: number, make: MakeRequest): Promise<
   await Promise.all(Array.from({ length: clients }, worker));
   return { requests: total, failed, seconds: (performance.now() - started) / 1000, latenciesMs };
 }
+
+/** Rounds in which the bare route's and the service's loads take turns. */
+const ROUNDS = 4;
+
+/**
+ * The same load against the bare route and the service, in turns within one run (after a
+ * warm-up of both), so that both see the machine alike; each side's rounds added up.
+ */
+async function alternating(
+  total: number,
+  clients: number,
+  bare: MakeRequest,
+  service: MakeRequest,
+): Promise<{ bare: Result; service: Result }> {
+  const warmUp = Math.min(50, total);
+  await load(warmUp, clients, bare);
+  await load(warmUp, clients, service);
+  const sum = (a: Result, b: Result): Result => ({
+    requests: a.requests + b.requests,
+    failed: a.failed + b.failed,
+    seconds: a.seconds + b.seconds,
+    latenciesMs: [...a.latenciesMs, ...b.latenciesMs],
+  });
+  let both = { bare: load0(), service: load0() };
+  const share = Math.max(clients, Math.round(total / ROUNDS));
+  for (let round = 0; round < ROUNDS; round++) {
+    both = {
+      bare: sum(both.bare, await load(share, clients, bare)),
+      service: sum(both.service, await load(share, clients, service)),
+    };
+  }
+  return both;
+}
+
+const load0 = (): Result => ({ requests: 0, failed: 0, seconds: 0, latenciesMs: [] });
 
 function summary(r: Result) {
   const sorted = [...r.latenciesMs].sort((a, b) => a - b);
@@ -139,24 +175,20 @@ async function benchDatabase(kind: 'sqlite' | 'postgres', scale: number): Promis
         init: { method: 'POST', headers: json, body: bookingBody(service, today) },
         expect: 201,
       });
-      await load(Math.min(50, count), clients, bareRequest);
-      await load(Math.min(50, count), clients, bookRequest);
-      const bareResult = await load(count, clients, bareRequest);
-      const bookResult = await load(count, clients, bookRequest);
-      printRow('booking', clients, bookResult, bareResult);
+      const result = await alternating(count, clients, bareRequest, bookRequest);
+      printRow('booking', clients, result.service, result.bare);
     }
-    const pages = 50;
+    // The catalogue as the app reads it: pages of 100.
+    const pages = 10;
     const count = Math.max(10, Math.round(1000 * scale));
     const doctorsRequest: MakeRequest = (i) => ({
-      url: `${service.base}/api/doctors?page=${(i % pages) + 1}&limit=20`,
+      url: `${service.base}/api/doctors?page=${(i % pages) + 1}&limit=100`,
+      init: { headers: { 'accept-encoding': 'br, gzip' } },
       expect: 200,
     });
     const bareGet: MakeRequest = () => ({ url: `${bare.base}/bare`, expect: 200 });
-    await load(100, 10, doctorsRequest);
-    await load(100, 10, bareGet);
-    const bareResult = await load(count, 10, bareGet);
-    const pageResult = await load(count, 10, doctorsRequest);
-    printRow('doctors page (20 of 1000)', 10, pageResult, bareResult);
+    const result = await alternating(count, 10, bareGet, doctorsRequest);
+    printRow('doctors page (100 of 1000)', 10, result.service, result.bare);
   } finally {
     await stopServer(service);
     await stopServer(bare);

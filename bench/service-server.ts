@@ -10,9 +10,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import type { Db } from '../server/src/db/database';
+import { SHARED_POSITION } from '../server/test/helpers/scaleSeed';
 import { benchDatabase } from './benchDatabase';
 
 const BOOKING_DOCTOR_UID = 'bench-doctor-uid';
+/** Listed doctors placed by hand at the top of the catalogue. */
+const HAND_PLACED = 20;
 const BOOKING_CLINIC_ID = 'bench-clinic';
 
 async function bareServer(): Promise<FastifyInstance> {
@@ -77,7 +80,8 @@ async function insertDoctor(
       gender: 'male',
       publication_status: 'approved',
       requires_prepayment: 0,
-      position: n,
+      // A few placed by hand, the rest at the position registration gives every new doctor.
+      position: n <= HAND_PLACED ? n : SHARED_POSITION,
       created_at: now,
       updated_at: now,
     })

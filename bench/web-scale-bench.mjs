@@ -1,5 +1,7 @@
 // The app's cold start in headless Chromium with catalogues of 1,000, 5,000 and 10,000 doctors,
-// against a blank react-native-web app built the same way in the same run; and, at 5,000
+// against a blank react-native-web app built the same way in the same run, by the harness's
+// watch and by the page's own clock; the app's first start after the service started (when
+// the service makes every catalogue page) apart from the later ones; and, at 5,000
 // doctors, the long tasks (over 50 ms) of the page while a signed-in patient's appointments are
 // polled every 10 seconds. Prints figures; judges nothing.
 //
@@ -8,7 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { openBrowser, startService } from '../e2e/harness.mjs';
-import { BLANK_TEXT, coldStart, exportWeb, median, ROOT, writeBlankApp } from './webBuilds.mjs';
+import { BLANK_TEXT, exportWeb, median, ROOT, writeBlankApp } from './webBuilds.mjs';
 
 const option = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -29,7 +31,47 @@ function seedDatabase(file, doctors) {
   if (seeded.status !== 0) throw new Error(seeded.stderr);
 }
 
-const homeTab = (page) => page.getByRole('button', { name: 'الرئيسية', exact: true }).last();
+const HOME_TAB = 'الرئيسية';
+const homeTab = (page) => page.getByRole('button', { name: HOME_TAB, exact: true }).last();
+const blankReady = (page) => page.getByText(BLANK_TEXT);
+
+/**
+ * A cold start in a fresh browser context (no cache, nothing stored): the milliseconds from
+ * navigation until the harness sees the ready element (`seen`; the harness polls the page over
+ * the browser's debugging protocol, which adds its own delay on a busy machine) and, by the
+ * page's own clock, until the frame after the ready text entered the document (`drawn`).
+ */
+async function startTimes(browser, url, ready, readyText) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  const page = await context.newPage();
+  try {
+    await page.addInitScript((text) => {
+      const check = () => {
+        if (window.__drawnAt !== undefined || !document.body?.textContent?.includes(text)) return;
+        window.__drawnAt = null;
+        requestAnimationFrame(() => {
+          window.__drawnAt = performance.now();
+        });
+      };
+      new MutationObserver(check).observe(document, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    }, readyText);
+    const started = Date.now();
+    await page.goto(url);
+    await ready(page).waitFor(WAIT);
+    const seen = Date.now() - started;
+    await page.waitForFunction(() => typeof window.__drawnAt === 'number', null, WAIT);
+    const drawn = await page.evaluate(() => window.__drawnAt);
+    return { seen, drawn: Math.round(drawn) };
+  } finally {
+    await context.close();
+  }
+}
+const appStart = (baseUrl, browser) => startTimes(browser, baseUrl, homeTab, HOME_TAB);
+const blankStart = (baseUrl, browser) => startTimes(browser, baseUrl, blankReady, BLANK_TEXT);
 
 /** Long tasks of a signed-in patient's page over 25 s (two polls of the appointments). */
 async function pollLongTasks(browser, baseUrl) {
@@ -84,8 +126,7 @@ async function main() {
     const blankService = await startService({ WEB_DIST_DIR: blankDist });
     services.push(blankService);
     ({ browser } = await openBrowser());
-    const blankReady = (page) => page.getByText(BLANK_TEXT);
-    await coldStart(browser, blankService.baseUrl, blankReady);
+    await blankStart(blankService.baseUrl, browser);
 
     const rows = [];
     let polled = null;
@@ -98,26 +139,34 @@ async function main() {
         WEB_DIST_DIR: appDist,
       });
       services.push(service);
-      await coldStart(browser, service.baseUrl, homeTab);
+      // The first start after the service started makes every catalogue page; later ones find
+      // them kept.
+      const first = await appStart(service.baseUrl, browser);
       const app = [];
       const blank = [];
       for (let run = 0; run < RUNS; run += 1) {
-        app.push(await coldStart(browser, service.baseUrl, homeTab));
-        blank.push(await coldStart(browser, blankService.baseUrl, blankReady));
+        app.push(await appStart(service.baseUrl, browser));
+        blank.push(await blankStart(blankService.baseUrl, browser));
       }
-      rows.push({ doctors, app: median(app), blank: median(blank) });
+      const medianOf = (runs, key) => median(runs.map((r) => r[key]));
+      rows.push({
+        doctors,
+        first,
+        app: { seen: medianOf(app, 'seen'), drawn: medianOf(app, 'drawn') },
+        blank: { seen: medianOf(blank, 'seen'), drawn: medianOf(blank, 'drawn') },
+      });
       if (doctors === POLLED_SIZE) polled = await pollLongTasks(browser, service.baseUrl);
       await service.stop();
       services.splice(services.indexOf(service), 1);
     }
 
     console.log(
-      `\n| doctors | app to home tab ms (median of ${RUNS}) | blank app ms | app / blank |`,
+      `\n| doctors | app: home tab drawn / seen ms (median of ${RUNS}) | blank app: drawn / seen ms | app / blank (drawn) | app's first start after the service started: drawn / seen ms |`,
     );
-    console.log('|---|---|---|---|');
-    for (const row of rows) {
+    console.log('|---|---|---|---|---|');
+    for (const { doctors, first, app, blank } of rows) {
       console.log(
-        `| ${row.doctors} | ${row.app} | ${row.blank} | ${(row.app / row.blank).toFixed(2)}x |`,
+        `| ${doctors} | ${app.drawn} / ${app.seen} | ${blank.drawn} / ${blank.seen} | ${(app.drawn / blank.drawn).toFixed(2)}x | ${first.drawn} / ${first.seen} |`,
       );
     }
     if (polled) {

@@ -9,6 +9,7 @@ import {
   appDialog,
   appointmentsAtService,
   chooseFirstTime,
+  hintOverflows,
   openBrowser,
   startService,
   tomorrow,
@@ -191,18 +192,5 @@ test('the sign-in fields mark focus with their border and show the whole hint on
 
   const hint = await identifier.getAttribute('placeholder');
   assert.equal(hint, 'name@example.com  أو  0991234567');
-  for (const width of [360, 390]) {
-    await page.setViewportSize({ width, height: 844 });
-    const room = await identifier.evaluate((input) => {
-      const pen = document.createElement('canvas').getContext('2d');
-      const style = getComputedStyle(input);
-      pen.font = `${style.fontSize} ${style.fontFamily}`;
-      return { hint: pen.measureText(input.placeholder).width, field: input.clientWidth };
-    });
-    assert.ok(
-      room.hint <= room.field,
-      `at ${width} px the hint (${room.hint}) fits (${room.field})`,
-    );
-  }
-  await page.setViewportSize({ width: 412, height: 860 });
+  assert.deepEqual(await hintOverflows(page, identifier), [], 'the whole hint shows');
 });

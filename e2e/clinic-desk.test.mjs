@@ -5,7 +5,7 @@
 // with spaces.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { answerDialog, openBrowser, startService } from './harness.mjs';
+import { answerDialog, hintOverflows, openBrowser, startService } from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
 const PASSWORD = process.env.DEMO_PASSWORD || 'velunor-demo';
@@ -187,7 +187,9 @@ async function confirmsOnDesk() {
 
 /** She records a phone booking for today at a quarter hour, and it shows on the desk. */
 async function recordsPhoneBooking() {
-  await field('ابحث بالاسم، رقم الهاتف، أو رقم الموعد...').fill('');
+  const search = field('ابحث بالاسم، رقم الهاتف، أو رقم الموعد...');
+  await search.fill('');
+  assert.deepEqual(await hintOverflows(page, search), [], "the desk search's whole hint shows");
   await (await button('تسجيل موعد هاتفي')).click();
   await shown('تسجيل موعد هاتفي').waitFor(WAIT);
   await field('اسم المريض').fill(CALLER.name);

@@ -306,3 +306,27 @@ export function readsLeftToRight(page, text) {
     return null;
   }, text);
 }
+
+/**
+ * The phone widths at which the empty `field`'s hint is wider than the field (its end cut off):
+ * each width in turn, then the harness's own viewport again. Resolves with the widths and sizes
+ * that do not fit (empty when the whole hint shows at every width).
+ */
+export async function hintOverflows(page, field, widths = [360, 390]) {
+  const cut = [];
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: 844 });
+    const room = await field.evaluate((input) => {
+      const pen = document.createElement('canvas').getContext('2d');
+      const style = getComputedStyle(input);
+      pen.font = `${style.fontSize} ${style.fontFamily}`;
+      return {
+        hint: Math.ceil(pen.measureText(input.placeholder).width),
+        field: input.clientWidth,
+      };
+    });
+    if (room.hint > room.field) cut.push({ width, ...room });
+  }
+  await page.setViewportSize({ width: 412, height: 860 });
+  return cut;
+}

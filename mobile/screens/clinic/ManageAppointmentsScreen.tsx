@@ -158,6 +158,7 @@ export default function ManageAppointmentsScreen() {
       <View style={styles.top}>
         <Input
           placeholder="ابحث بالاسم، رقم الهاتف، أو رقم الموعد..."
+          placeholderSize="sm"
           icon="search-outline"
           value={search}
           onChangeText={setSearch}
