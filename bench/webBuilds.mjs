@@ -114,8 +114,18 @@ export async function coldStart(browser, url, ready, { network, withPaint = fals
     await ready(page).waitFor(WAIT);
     const readyMs = Date.now() - started;
     if (!withPaint) return readyMs;
+    // The paint entry may be recorded a frame after the element shows: wait for it (2 s at most).
     const firstPaint = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            const paint = list.getEntriesByName('first-contentful-paint')[0];
+            if (!paint) return;
+            observer.disconnect();
+            resolve(paint.startTime);
+          }).observe({ type: 'paint', buffered: true });
+          setTimeout(() => resolve(null), 2000);
+        }),
     );
     return { ready: readyMs, firstPaint: firstPaint === null ? null : Math.round(firstPaint) };
   } finally {
