@@ -10,7 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { openBrowser, startService } from '../e2e/harness.mjs';
-import { BLANK_TEXT, exportWeb, median, ROOT, writeBlankApp } from './webBuilds.mjs';
+import { BLANK_TEXT, buildAppAndBlank, median, ROOT } from './webBuilds.mjs';
 
 const option = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -113,16 +113,10 @@ async function pollLongTasks(browser, baseUrl) {
 async function main() {
   const work = join(ROOT, '.tmp', `web-scale-bench-${process.pid}`);
   mkdirSync(work, { recursive: true });
-  const appDist = join(work, 'app-dist');
-  const blankDir = join(work, 'blank');
-  const blankDist = join(work, 'blank-dist');
   const services = [];
   let browser;
   try {
-    console.log('building the app and the blank app for the web ...');
-    exportWeb(join(ROOT, 'mobile'), appDist);
-    writeBlankApp(blankDir);
-    exportWeb(blankDir, blankDist);
+    const { appDist, blankDist } = buildAppAndBlank(work);
     const blankService = await startService({ WEB_DIST_DIR: blankDist });
     services.push(blankService);
     ({ browser } = await openBrowser());

@@ -10,13 +10,12 @@ import { join } from 'node:path';
 import { openBrowser, SLOW_LINK, startService } from '../e2e/harness.mjs';
 import {
   BLANK_TEXT,
+  buildAppAndBlank,
   coldStart,
-  exportWeb,
   initialJsSizes,
   jsSizes,
   median,
   ROOT,
-  writeBlankApp,
 } from './webBuilds.mjs';
 
 const option = (name, fallback) => {
@@ -61,16 +60,10 @@ function printStarts(title, { app, blank }) {
 
 async function main() {
   const work = join(ROOT, '.tmp', `web-start-bench-${process.pid}`);
-  const appDist = join(work, 'app-dist');
-  const blankDir = join(work, 'blank');
-  const blankDist = join(work, 'blank-dist');
   const services = [];
   let browser;
   try {
-    console.log('building the app and the blank app for the web ...');
-    exportWeb(join(ROOT, 'mobile'), appDist);
-    writeBlankApp(blankDir);
-    exportWeb(blankDir, blankDist);
+    const { appDist, blankDist } = buildAppAndBlank(work);
 
     const sizes = {
       appInitial: initialJsSizes(appDist),

@@ -31,6 +31,18 @@ export function exportWeb(projectDir, outDir) {
   step('compress-web.mjs');
 }
 
+/** Builds the app and the blank app for the web inside `work`; returns where each build went. */
+export function buildAppAndBlank(work) {
+  const appDist = join(work, 'app-dist');
+  const blankDir = join(work, 'blank');
+  const blankDist = join(work, 'blank-dist');
+  console.log('building the app and the blank app for the web ...');
+  exportWeb(join(ROOT, 'mobile'), appDist);
+  writeBlankApp(blankDir);
+  exportWeb(blankDir, blankDist);
+  return { appDist, blankDist };
+}
+
 /** A bare Expo app (one View, one Text) inside the repository, so it resolves the same packages. */
 export function writeBlankApp(dir) {
   mkdirSync(dir, { recursive: true });

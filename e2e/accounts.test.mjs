@@ -10,8 +10,10 @@ import {
   appointmentsAtService,
   chooseFirstTime,
   hintOverflows,
+  namedButton,
   openBrowser,
   startService,
+  tabButton,
   tomorrow,
 } from './harness.mjs';
 
@@ -51,19 +53,13 @@ after(async () => {
   await service?.stop();
 });
 
-function tab(label) {
-  return page.getByRole('button', { name: label, exact: true }).last();
-}
+const tab = (label) => tabButton(page, label);
 
 function field(label) {
   return page.getByLabel(label, { exact: true });
 }
 
-async function button(name) {
-  const locator = page.getByRole('button', { name, exact: true });
-  await locator.first().waitFor(WAIT);
-  return locator.first();
-}
+const button = (name) => namedButton(page, name);
 
 async function openProfile() {
   await tab('حسابي').click();

@@ -7,9 +7,11 @@ import { after, before, test } from 'node:test';
 import {
   answerDialog,
   appDialog,
+  namedButton,
   openBrowser,
   readsLeftToRight,
   startService,
+  tabButton,
   tomorrow,
 } from './harness.mjs';
 
@@ -54,15 +56,9 @@ async function getJson(path, init) {
   return answer.json();
 }
 
-function tab(page, label) {
-  return page.getByRole('button', { name: label, exact: true }).last();
-}
+const tab = tabButton;
 
-async function button(page, name) {
-  const locator = page.getByRole('button', { name, exact: true }).first();
-  await locator.waitFor(WAIT);
-  return locator;
-}
+const button = (page, name) => namedButton(page, name);
 
 /** From the home screen to the booking form of the chosen clinic, the day chosen. */
 async function openBookingDay(page) {

@@ -5,7 +5,7 @@
 // patient sees the answer on the other side. The help assistant answers offline questions.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { answerDialog, openBrowser, startService } from './harness.mjs';
+import { answerDialog, namedButton, openBrowser, startService, tabButton } from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
 const PASSWORD = process.env.DEMO_PASSWORD || 'velunor-demo';
@@ -69,13 +69,9 @@ async function until(check, what) {
   }
 }
 
-const tab = (page, label) => page.getByRole('button', { name: label, exact: true }).last();
+const tab = tabButton;
 
-async function button(page, name) {
-  const locator = page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-  await locator.waitFor(WAIT);
-  return locator;
-}
+const button = (page, name) => namedButton(page, name, { shownOnly: true });
 
 /** A text on the screen in view (screens beneath it in a stack stay in the page, hidden). */
 const shown = (page, text) =>

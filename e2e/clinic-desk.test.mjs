@@ -5,7 +5,14 @@
 // with spaces.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { answerDialog, hintOverflows, openBrowser, startService } from './harness.mjs';
+import {
+  answerDialog,
+  hintOverflows,
+  namedButton,
+  openBrowser,
+  startService,
+  tabButton,
+} from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
 const PASSWORD = process.env.DEMO_PASSWORD || 'velunor-demo';
@@ -101,16 +108,12 @@ after(async () => {
   await service?.stop();
 });
 
-const tab = (label) => page.getByRole('button', { name: label, exact: true }).last();
+const tab = (label) => tabButton(page, label);
 const field = (label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 /** A text on the screen in view (screens beneath it in the stack stay in the page, hidden). */
 const shown = (text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
-async function button(name, within = page) {
-  const locator = within.getByRole('button', { name, exact: true }).filter({ visible: true });
-  await locator.first().waitFor(WAIT);
-  return locator.first();
-}
+const button = (name, within = page) => namedButton(within, name, { shownOnly: true });
 
 async function deskCard(search) {
   await field('ابحث بالاسم، رقم الهاتف، أو رقم الموعد...').fill(search);

@@ -3,7 +3,7 @@
 // until the administration approves, and manages the clinics, also without a connection.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { answerDialog, openBrowser, startService } from './harness.mjs';
+import { answerDialog, namedButton, openBrowser, startService, tabButton } from './harness.mjs';
 
 const DOCTOR = {
   name: 'ميار الحلبي',
@@ -43,19 +43,13 @@ after(async () => {
   await service?.stop();
 });
 
-function tab(label) {
-  return page.getByRole('button', { name: label, exact: true }).last();
-}
+const tab = (label) => tabButton(page, label);
 
 function field(label) {
   return page.getByLabel(label, { exact: true });
 }
 
-async function button(name, on = page) {
-  const locator = on.getByRole('button', { name, exact: true });
-  await locator.first().waitFor(WAIT);
-  return locator.first();
-}
+const button = (name, on = page) => namedButton(on, name);
 
 const card = (name) => page.getByLabel(`عيادة ${name}`, { exact: true });
 

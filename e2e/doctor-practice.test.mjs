@@ -4,7 +4,13 @@
 // that only touches the others, which the secretary then sees without any change button.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { answerDialog, openBrowser, readsLeftToRight, startService } from './harness.mjs';
+import {
+  answerDialog,
+  namedButton,
+  openBrowser,
+  readsLeftToRight,
+  startService,
+} from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
 const PASSWORD = process.env.DEMO_PASSWORD || 'velunor-demo';
@@ -61,11 +67,7 @@ function comingSunday() {
 }
 
 /** A button on the screen in view (screens beneath it stay in the page, hidden). */
-async function button(page, name) {
-  const locator = page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-  await locator.waitFor(WAIT);
-  return locator;
-}
+const button = (page, name) => namedButton(page, name, { shownOnly: true });
 
 const press = async (page, name) => (await button(page, name)).click();
 const field = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });

@@ -217,6 +217,19 @@ export async function watchScripts(page, { network } = {}) {
   };
 }
 
+/** The tab bar's button of that label (the last button of the name: a screen may use the word too). */
+export function tabButton(page, label) {
+  return page.getByRole('button', { name: label, exact: true }).last();
+}
+
+/** The first button of that name inside `within` (only shown ones with `shownOnly`), once it is there. */
+export async function namedButton(within, name, { shownOnly = false } = {}) {
+  const named = within.getByRole('button', { name, exact: true });
+  const first = (shownOnly ? named.filter({ visible: true }) : named).first();
+  await first.waitFor({ timeout: 20000 });
+  return first;
+}
+
 /** The app's own dialog box (the web build draws every alert and confirmation in the page). */
 export function appDialog(page) {
   return page.getByRole('alertdialog');

@@ -6,8 +6,10 @@ import { after, before, test } from 'node:test';
 import {
   appointmentsAtService,
   chooseFirstTime,
+  namedButton,
   openBrowser,
   startService,
+  tabButton,
   tomorrow,
 } from './harness.mjs';
 
@@ -40,15 +42,9 @@ after(async () => {
   await service?.stop();
 });
 
-function tab(label) {
-  return page.getByRole('button', { name: label, exact: true }).last();
-}
+const tab = (label) => tabButton(page, label);
 
-async function button(name) {
-  const locator = page.getByRole('button', { name, exact: true }).first();
-  await locator.waitFor(WAIT);
-  return locator;
-}
+const button = (name) => namedButton(page, name);
 
 /** The patient's appointments as the service holds them. */
 const appointmentsNow = () => appointmentsAtService(service.baseUrl, PATIENT);

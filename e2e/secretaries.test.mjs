@@ -5,7 +5,14 @@
 // note tops the demo patient's notifications.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { answerDialog, openBrowser, startService, tomorrow } from './harness.mjs';
+import {
+  answerDialog,
+  namedButton,
+  openBrowser,
+  startService,
+  tabButton,
+  tomorrow,
+} from './harness.mjs';
 
 const DEMO_PASSWORD = 'velunor-demo';
 const DOCTOR = { identifier: 'doctor@velunor.example', password: DEMO_PASSWORD };
@@ -105,15 +112,9 @@ after(async () => {
   await service?.stop();
 });
 
-function tab(page, label) {
-  return page.getByRole('button', { name: label, exact: true }).last();
-}
+const tab = tabButton;
 
-async function button(page, name) {
-  const locator = page.getByRole('button', { name, exact: true }).first();
-  await locator.waitFor(WAIT);
-  return locator;
-}
+const button = (page, name) => namedButton(page, name);
 
 const field = (page, label) => page.getByLabel(label, { exact: true });
 const badge = (page, text) => page.getByText(text, { exact: true });

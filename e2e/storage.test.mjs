@@ -9,6 +9,7 @@ import {
   chooseFirstTime,
   openBrowser,
   startService,
+  tabButton,
   tomorrow,
 } from './harness.mjs';
 
@@ -44,7 +45,7 @@ const button = async (p, name) => {
   await locator.waitFor(WAIT);
   return locator;
 };
-const tab = (p, label) => p.getByRole('button', { name: label, exact: true }).last();
+const tab = tabButton;
 
 /** Which of the account's keys each storage of the page holds. */
 const storedKeys = (p) =>

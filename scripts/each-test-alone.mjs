@@ -24,8 +24,7 @@ async function runShard({ tests, files }) {
   const runOne = async (file, pattern) => {
     if (pattern) vitest.setGlobalTestNamePattern(pattern);
     else vitest.resetGlobalTestNamePattern();
-    const specs = await vitest.globTestSpecifications([file]);
-    const { testModules, unhandledErrors } = await vitest.runTestSpecifications(specs);
+    const { testModules, unhandledErrors } = await vitest.start([file]);
     const module = testModules.find((m) => m.moduleId === path.resolve(file));
     const states = module ? [...module.children.allTests()].map((t) => t.result().state) : [];
     const errors = module
@@ -64,8 +63,7 @@ async function main() {
   }
   const { createVitest } = await import('vitest/node');
   const lister = await createVitest('test', { watch: false, reporters: [SILENT] });
-  const specs = await lister.globTestSpecifications(files);
-  const collected = await lister.collectTests(specs);
+  const collected = await lister.collect(files);
   const tests = collected.testModules.flatMap((m) =>
     [...m.children.allTests()].map((t) => ({
       file: path.relative(process.cwd(), m.moduleId),
