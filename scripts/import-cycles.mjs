@@ -24,18 +24,18 @@ const files = roots.flatMap(function walk(dir) {
 const known = new Set(files);
 
 // `import ... from './x'`, `export ... from './x'`, `import './x'` and `import('./x')`.
-const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*)['"](\.{1,2}\/[^'"]*)['"]/g;
+const RELATIVE_IMPORT = /(?:\bfrom\s*|\bimport\s*\(?\s*)['"](\.{1,2}\/[^'"]*)['"]/g;
 const CANDIDATES = ['', '.ts', '.tsx', '.mts', '/index.ts', '/index.tsx'];
 
-function resolve(from, specifier) {
-  const base = path.join(path.dirname(from), specifier.replace(/\.js$/, ''));
+function resolve(from, importPath) {
+  const base = path.join(path.dirname(from), importPath.replace(/\.js$/, ''));
   return CANDIDATES.map((ending) => base + ending).find((candidate) => known.has(candidate));
 }
 
 const edges = new Map(
   files.map((file) => {
     const text = fs.readFileSync(file, 'utf8');
-    const targets = [...text.matchAll(SPECIFIER)]
+    const targets = [...text.matchAll(RELATIVE_IMPORT)]
       .map((m) => resolve(file, m[1]))
       .filter((target) => target !== undefined);
     return [file, [...new Set(targets)]];
