@@ -9,7 +9,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { openBrowser, startService } from '../e2e/harness.mjs';
+import { openBrowser, phoneContext, startService } from '../e2e/harness.mjs';
 import { BLANK_TEXT, buildAppAndBlank, median, ROOT } from './webBuilds.mjs';
 
 const option = (name, fallback) => {
@@ -42,7 +42,7 @@ const blankReady = (page) => page.getByText(BLANK_TEXT);
  * page's own clock, until the frame after the ready text entered the document (`drawn`).
  */
 async function startTimes(browser, url, ready, readyText) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   try {
     await page.addInitScript((text) => {
@@ -81,7 +81,7 @@ async function pollLongTasks(browser, baseUrl) {
     body: JSON.stringify({ ...PATIENT, name: 'مريض القياس', age: 30, gender: 'male' }),
   });
   if (registered.status !== 201) throw new Error(`registration answered ${registered.status}`);
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   try {
     await page.addInitScript(() => {

@@ -5,7 +5,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { networkSession } from '../e2e/harness.mjs';
+import { networkSession, phoneContext } from '../e2e/harness.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = join(ROOT, 'node_modules/expo/bin/cli');
@@ -117,7 +117,7 @@ export function initialJsSizes(distDir) {
  * splash that the page draws before any script).
  */
 export async function coldStart(browser, url, ready, { network, withPaint = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   try {
     if (network) await networkSession(page, network);

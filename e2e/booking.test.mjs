@@ -9,6 +9,7 @@ import {
   appDialog,
   namedButton,
   openBrowser,
+  phoneContext,
   readsLeftToRight,
   startService,
   tabButton,
@@ -158,7 +159,7 @@ test('a guest books a time at the chosen clinic and finds it under "مواعيد
 });
 
 test('the booked time is no longer offered to a second guest', async () => {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   try {
     await openBookingDay(page);

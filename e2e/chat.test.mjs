@@ -5,7 +5,14 @@
 // patient sees the answer on the other side. The help assistant answers offline questions.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { answerDialog, namedButton, openBrowser, startService, tabButton } from './harness.mjs';
+import {
+  answerDialog,
+  namedButton,
+  openBrowser,
+  phoneContext,
+  startService,
+  tabButton,
+} from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
 const PASSWORD = process.env.DEMO_PASSWORD || 'velunor-demo';
@@ -95,8 +102,13 @@ async function write(page, text) {
 }
 
 /** The bubble of one side ("own", "peer" or "pending") holding the text, on the screen in view. */
+// A bubble whose message is exactly `text`: a bubble's text also holds its time, so "سؤال رقم 2"
+// sent at 00:20 contains "سؤال رقم 20".
 const bubble = (page, side, text) =>
-  page.getByTestId(`${side}-bubble`).filter({ hasText: text, visible: true }).first();
+  page
+    .getByTestId(`${side}-bubble`)
+    .filter({ has: page.getByText(text, { exact: true }), visible: true })
+    .first();
 
 /** The thread's bubbles in view, in order: text and side. */
 async function bubbles(page) {
@@ -156,7 +168,7 @@ test('offline, two more wait in order and go once, in order, after she left the 
 });
 
 test('the secretary sees the chat with its badge and the manual card, and answers', async () => {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  const context = await phoneContext(browser);
   const secretary = await context.newPage();
   try {
     await signIn(secretary, SECRETARY);

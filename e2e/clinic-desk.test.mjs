@@ -10,6 +10,7 @@ import {
   hintOverflows,
   namedButton,
   openBrowser,
+  phoneContext,
   startService,
   tabButton,
 } from './harness.mjs';
@@ -59,7 +60,7 @@ async function demoDoctorDay() {
 /** The guest books the first free time of that day in a browser of her own; returns the record. */
 async function guestBooks() {
   const { doctor, specialty, clinic, day } = await demoDoctorDay();
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  const context = await phoneContext(browser);
   try {
     const guest = await context.newPage();
     const press = async (name) => {
@@ -173,7 +174,7 @@ async function confirmsOnDesk() {
   await card.getByText('مؤكد', { exact: true }).waitFor(WAIT);
   await card.getByText('الموعد مؤكد، الحضور قبل ربع ساعة').waitFor(WAIT);
 
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  const context = await phoneContext(browser);
   try {
     const guest = await context.newPage();
     await guest.goto(service.baseUrl);

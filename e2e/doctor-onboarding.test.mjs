@@ -3,7 +3,14 @@
 // until the administration approves, and manages the clinics, also without a connection.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { answerDialog, namedButton, openBrowser, startService, tabButton } from './harness.mjs';
+import {
+  answerDialog,
+  namedButton,
+  openBrowser,
+  phoneContext,
+  startService,
+  tabButton,
+} from './harness.mjs';
 
 const DOCTOR = {
   name: 'ميار الحلبي',
@@ -58,7 +65,7 @@ const card = (name) => page.getByLabel(`عيادة ${name}`, { exact: true });
  * waits for `expected` results; resolves with how many cards name the new doctor.
  */
 async function guestSearch(text, expected) {
-  const guest = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  const guest = await phoneContext(browser);
   try {
     const visitor = await guest.newPage();
     await visitor.goto(service.baseUrl);

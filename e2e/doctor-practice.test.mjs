@@ -8,6 +8,7 @@ import {
   answerDialog,
   namedButton,
   openBrowser,
+  phoneContext,
   readsLeftToRight,
   startService,
 } from './harness.mjs';
@@ -53,7 +54,7 @@ async function getJson(path) {
 }
 
 async function newPage() {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  const context = await phoneContext(browser);
   return context.newPage();
 }
 

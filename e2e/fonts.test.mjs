@@ -4,7 +4,7 @@
 // and its splash takes the page's place without anything on it moving.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { openBrowser, startService } from './harness.mjs';
+import { openBrowser, phoneContext, startService } from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
 // The first load also waits for the service's catalogue; machines under load take a while.
@@ -29,7 +29,7 @@ after(async () => {
 
 /** A page in a context of its own (an empty cache), and the font files it receives. */
 async function freshPage() {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const fonts = [];
   page.on('response', async (response) => {

@@ -10,6 +10,25 @@ import { chromium } from 'playwright-core';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
+ * The clinics' time zone, which the service counts its days in. The browsers and these tests' own
+ * dates ("today", "tomorrow", the coming Sunday) keep the same clock, as a phone in Syria does;
+ * otherwise, for the hours when the machine's date and Damascus's differ, "today" in the app
+ * would be a day the service has already left behind.
+ */
+export const CLINIC_TIME_ZONE = 'Asia/Damascus';
+process.env.TZ = CLINIC_TIME_ZONE;
+
+/** A new browser context sized and set like a patient's phone: Arabic, the clinics' clock. */
+export function phoneContext(browser, options = {}) {
+  return browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'ar',
+    timezoneId: CLINIC_TIME_ZONE,
+    ...options,
+  });
+}
+
+/**
  * The port the service child listens on, as it reports over its IPC channel once listening. The
  * child takes the port itself: a port probed free here and handed over could be taken by another
  * process in between, and the health check would then answer from that one.
@@ -148,7 +167,7 @@ export async function openBrowser() {
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   return { browser, context, page };
 }

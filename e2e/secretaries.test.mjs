@@ -9,6 +9,7 @@ import {
   answerDialog,
   namedButton,
   openBrowser,
+  phoneContext,
   startService,
   tabButton,
   tomorrow,
@@ -71,7 +72,7 @@ async function call(method, path, token, body) {
 before(async () => {
   service = await startService();
   ({ browser, page: her } = await openBrowser());
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  const context = await phoneContext(browser);
   him = await context.newPage();
 
   // The demo patient books an upcoming appointment through the service.
@@ -238,7 +239,7 @@ async function patientSeesTheConfirmation() {
       statusNote: NOTE,
     },
   );
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(service.baseUrl);
   await openProfile(page);

@@ -2,7 +2,14 @@
 // order from the right edge, and pressing a tab focuses it.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { openBrowser, SLOW_LINK, startService, waitUntil, watchScripts } from './harness.mjs';
+import {
+  openBrowser,
+  phoneContext,
+  SLOW_LINK,
+  startService,
+  waitUntil,
+  watchScripts,
+} from './harness.mjs';
 
 const TABS_FROM_RIGHT = ['الرئيسية', 'البحث', 'مواعيدي', 'الدردشة', 'حسابي'];
 const WAIT = { timeout: 20000 };
@@ -113,7 +120,7 @@ test('with every script held back, the page itself draws the splash right to lef
 });
 
 test("a first open draws the splash before any script and fetches only the page's scripts, compressed and cached; a second open downloads no script", async () => {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar' });
+  const context = await phoneContext(browser);
   try {
     // A new visitor on a slow link, so the page's own drawing and the scripts' arrival part.
     const first = await context.newPage();

@@ -107,6 +107,9 @@ export async function startRealService(options: RealServiceOptions = {}): Promis
       BOOKING_LIMIT_PER_ADDRESS: '100000',
       // Password hashes at the lowest cost the service takes: tests make many accounts.
       PASSWORD_HASH_COST: '14',
+      // The practice keeps the test device's clock, so the device's "today" is the service's at
+      // every hour (the machine's date and Damascus's differ for three hours a night).
+      PRACTICE_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
