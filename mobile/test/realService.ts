@@ -255,9 +255,12 @@ export const DOCTOR_REGISTRATION_FIELDS = {
 
 let contactSerial = 0;
 
-/** An e-mail address and a phone number that no other registration of this run uses. */
+/**
+ * An e-mail address and a phone number that no other registration of this run uses: the serial
+ * keeps them apart within a file, and the phone's "0977" prefix from every demo account's.
+ */
 export function freshContacts(label = 'app-test') {
   contactSerial += 1;
   const n = `${String(Date.now() % 10000).padStart(4, '0')}${String(contactSerial).padStart(4, '0')}`;
-  return { email: `${label}-${n}@example.com`, phone: `09${n}`, password: 'secret-1' };
+  return { email: `${label}-${n}@example.com`, phone: `0977${n.slice(2)}`, password: 'secret-1' };
 }
