@@ -3,6 +3,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
@@ -39,6 +40,28 @@ export function startChild<T>(
       resolve({ child, base: `http://127.0.0.1:${ready.port}`, ready });
     });
   });
+}
+
+/**
+ * The child's side: listens on a free port of 127.0.0.1, prints the ready line (the port and
+ * `ready`), and on SIGTERM or SIGINT closes the server, runs `cleanup` and exits.
+ */
+export async function serveUntilStopped(
+  app: FastifyInstance,
+  ready: Record<string, unknown>,
+  cleanup: () => Promise<void> = async () => {},
+): Promise<void> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  process.stdout.write(`${JSON.stringify({ port, ...ready })}\n`);
+  const stop = async () => {
+    await app.close();
+    await cleanup();
+    process.exit(0);
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
 }
 
 export function stopChild(server: { child: ChildProcess }): Promise<void> {

@@ -8,7 +8,6 @@
 // A size factor s seeds 1,000 s doctors and 10,000 s appointments. PostgreSQL runs need
 // BENCH_DATABASE_URL. Every server listens on 127.0.0.1 only; every request has a 10-second
 // bound and the counts are fixed, so a run always ends.
-import { formatClockTime } from '@velunor/wire';
 import { practiceToday } from '../server/src/modules/appointments/practiceDay';
 import {
   BUSY_CLINIC_ID,
@@ -16,6 +15,7 @@ import {
   GUEST_CODE,
   GUEST_PHONE,
 } from '../server/test/helpers/scaleSeed';
+import { benchBookingBody } from './benchBooking';
 import { type Child, percentile, startChild, stopChild } from './children';
 
 interface ScaleReady {
@@ -125,31 +125,18 @@ async function editProfile(base: string, token: string): Promise<void> {
   if (res.status !== 200) throw new Error(`the profile edit answered ${res.status}`);
 }
 
-const SLOTS_PER_DAY = 287; // 00:00 to 23:50 in 5-minute steps
 let bookings = 0;
+const SCALE_BOOKINGS = {
+  clinicAddress: 'دمشق',
+  phonePrefix: '0966',
+  requestIdPrefix: 'appointment-scale-',
+};
 
 function bookingInit(ready: ScaleReady, today: string): RequestInit {
-  const i = bookings++;
-  const date = new Date(`${today}T00:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + 1 + Math.floor(i / SLOTS_PER_DAY));
   return {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      doctorId: ready.doctorUid,
-      clinicId: ready.clinicId,
-      clinicAddress: 'دمشق',
-      appointmentDate: date.toISOString().slice(0, 10),
-      appointmentTime: formatClockTime((i % SLOTS_PER_DAY) * 5),
-      patientName: 'مريض الاختبار',
-      patientEmail: '',
-      patientPhone: `0966${String(i).padStart(6, '0')}`,
-      patientAge: 30,
-      patientGender: 'male',
-      patientNotes: '',
-      status: 'pending',
-      clientRequestId: `appointment-scale-${i}`,
-    }),
+    body: benchBookingBody(ready, today, bookings++, SCALE_BOOKINGS),
   };
 }
 

@@ -18,6 +18,7 @@ import {
   seedScale,
 } from '../server/test/helpers/scaleSeed';
 import { benchDatabase } from './benchDatabase';
+import { serveUntilStopped } from './children';
 
 async function main(): Promise<void> {
   const kind = process.env.BENCH_DB === 'postgres' ? 'postgres' : 'sqlite';
@@ -48,25 +49,11 @@ async function main(): Promise<void> {
   }
   const seedSeconds = (performance.now() - started) / 1000;
   const busyToken = await createSession(app.ctx, BUSY_DOCTOR_UID);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  process.stdout.write(
-    `${JSON.stringify({
-      port,
-      doctorUid: BOOKING_DOCTOR_UID,
-      clinicId: BOOKING_CLINIC_ID,
-      busyToken,
-      seedSeconds,
-    })}\n`,
+  await serveUntilStopped(
+    app,
+    { doctorUid: BOOKING_DOCTOR_UID, clinicId: BOOKING_CLINIC_ID, busyToken, seedSeconds },
+    cleanup,
   );
-  const stop = async () => {
-    await app.close();
-    await cleanup();
-    process.exit(0);
-  };
-  process.once('SIGTERM', stop);
-  process.once('SIGINT', stop);
 }
 
 main().catch((error) => {

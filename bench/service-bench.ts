@@ -8,22 +8,14 @@
 // PostgreSQL runs need BENCH_DATABASE_URL (a server where a database may be created). Every
 // server listens on 127.0.0.1 only; every request has a 10-second bound and the request counts
 // are fixed, so a run always ends.
-import { formatClockTime } from '@velunor/wire';
 import { practiceToday } from '../server/src/modules/appointments/practiceDay';
+import { type BookingTarget, benchBookingBody } from './benchBooking';
 import { type Child, percentile, startChild, stopChild } from './children';
 
-type Server = Child<{ doctorUid: string; clinicId: string }> & {
-  doctorUid: string;
-  clinicId: string;
-};
+type Server = Child<BookingTarget>;
 
-async function startServer(mode: 'service' | 'bare', env: NodeJS.ProcessEnv): Promise<Server> {
-  const started = await startChild<{ doctorUid: string; clinicId: string }>(
-    'service-server.ts',
-    [mode],
-    env,
-  );
-  return { ...started, doctorUid: started.ready.doctorUid, clinicId: started.ready.clinicId };
+function startServer(mode: 'service' | 'bare', env: NodeJS.ProcessEnv): Promise<Server> {
+  return startChild<BookingTarget>('service-server.ts', [mode], env);
 }
 
 const stopServer = stopChild;
@@ -109,29 +101,15 @@ function summary(r: Result) {
   };
 }
 
-const SLOTS_PER_DAY = 287; // 00:00 to 23:50 in 5-minute steps
 let bookingCounter = 0;
+const SERVICE_BOOKINGS = {
+  clinicAddress: 'دمشق - شارع بغداد',
+  phonePrefix: '0955',
+  requestIdPrefix: 'appointment-bench-',
+};
 
-function bookingBody(server: Server, today: string) {
-  const i = bookingCounter++;
-  const date = new Date(`${today}T00:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + 1 + Math.floor(i / SLOTS_PER_DAY));
-  return JSON.stringify({
-    doctorId: server.doctorUid,
-    clinicId: server.clinicId,
-    clinicAddress: 'دمشق - شارع بغداد',
-    appointmentDate: date.toISOString().slice(0, 10),
-    appointmentTime: formatClockTime((i % SLOTS_PER_DAY) * 5),
-    patientName: 'مريض الاختبار',
-    patientEmail: '',
-    patientPhone: `0955${String(i).padStart(6, '0')}`,
-    patientAge: 30,
-    patientGender: 'male',
-    patientNotes: '',
-    status: 'pending',
-    clientRequestId: `appointment-bench-${i}`,
-  });
-}
+const bookingBody = (server: Server, today: string) =>
+  benchBookingBody(server.ready, today, bookingCounter++, SERVICE_BOOKINGS);
 
 const json = { 'content-type': 'application/json' };
 const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');

@@ -12,6 +12,7 @@ import { loadConfig } from '../server/src/config';
 import type { Db } from '../server/src/db/database';
 import { SHARED_POSITION } from '../server/test/helpers/scaleSeed';
 import { benchDatabase } from './benchDatabase';
+import { serveUntilStopped } from './children';
 
 const BOOKING_DOCTOR_UID = 'bench-doctor-uid';
 /** Listed doctors placed by hand at the top of the catalogue. */
@@ -160,19 +161,11 @@ async function main(mode: string | undefined): Promise<void> {
   if (mode === 'bare') app = await bareServer();
   else if (mode === 'service') ({ app, cleanup } = await serviceServer());
   else throw new Error('usage: service-server.ts service|bare');
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  process.stdout.write(
-    `${JSON.stringify({ port, doctorUid: BOOKING_DOCTOR_UID, clinicId: BOOKING_CLINIC_ID })}\n`,
+  await serveUntilStopped(
+    app,
+    { doctorUid: BOOKING_DOCTOR_UID, clinicId: BOOKING_CLINIC_ID },
+    cleanup,
   );
-  const stop = async () => {
-    await app.close();
-    await cleanup();
-    process.exit(0);
-  };
-  process.once('SIGTERM', stop);
-  process.once('SIGINT', stop);
 }
 
 main(process.argv[2]).catch((error) => {

@@ -1,6 +1,5 @@
 // The app's calendar: the calendar control, fetched the first time a calendar is drawn. Until then
 // (and when the fetch failed) a box of the calendar's size holds the waiting state or a retry.
-
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { CalendarProps } from 'react-native-calendars';
 import { COLORS, FONTS, SPACING } from '../theme';

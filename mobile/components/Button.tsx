@@ -1,6 +1,5 @@
 // The app's action button: five colour schemes, three sizes, loading and disabled looks, an
 // optional icon and an optional gradient.
-
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import {

@@ -1,6 +1,5 @@
 // A clinic's map position in a form: the confirmation with a link to locate again once a position
 // is held, otherwise a dashed button that locates the device.
-
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
 import Icon from './Icon';

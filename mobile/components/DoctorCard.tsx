@@ -1,6 +1,5 @@
 // The card by which every doctor list shows one doctor. Display only: the caller passes the
 // record and what a tap does.
-
 import type { Doctor } from '@velunor/wire';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';

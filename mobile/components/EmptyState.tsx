@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
 import { fontOf } from '../theme/typography';
 import Button from './Button';
-import type { IconName } from './Icon';
-import Icon from './Icon';
+import Icon, { type IconName } from './Icon';
 
 export interface EmptyStateProps {
   icon?: IconName;

@@ -1,6 +1,5 @@
 // The governorate field of a clinic: a row showing the chosen governorate that opens a sheet of
 // Syria's fourteen governorates; a choice (or the back action) closes it.
-
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SYRIAN_GOVERNORATES } from '../constants';

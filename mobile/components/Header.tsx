@@ -1,13 +1,11 @@
 // The title bar of every screen with a back arrow: back place, centred title, action place.
-
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLORS, FONTS, SPACING } from '../theme';
 import { fontOf } from '../theme/typography';
-import type { IconName } from './Icon';
-import Icon from './Icon';
+import Icon, { type IconName } from './Icon';
 
 export interface HeaderProps {
   title: string;

@@ -1,6 +1,5 @@
 // A labelled text field with its error or helper text, an optional icon, character counter and
 // password toggle.
-
 import { useState } from 'react';
 import {
   Pressable,
@@ -14,8 +13,7 @@ import {
 } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
 import { FIELD_OUTLINE_OFF, FIELD_TEXT_ALIGN, fieldDirectionOf, fontOf } from '../theme/typography';
-import type { IconName } from './Icon';
-import Icon from './Icon';
+import Icon, { type IconName } from './Icon';
 import useFieldFocus from './useFieldFocus';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {

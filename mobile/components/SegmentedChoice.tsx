@@ -1,11 +1,9 @@
 // Buttons side by side of which exactly one is chosen (gender, currency, appointment length); the
 // chosen one is highlighted.
-
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
 import { selectedState } from '../utils/accessibility';
-import type { IconName } from './Icon';
-import Icon from './Icon';
+import Icon, { type IconName } from './Icon';
 
 export interface SegmentOption<T> {
   value: T;

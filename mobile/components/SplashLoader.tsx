@@ -1,5 +1,4 @@
 // The full-screen splash shown while the app waits for its first data.
-
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';

@@ -1,6 +1,5 @@
 // The look every calendar of the app shares: arrows that point the right-to-left way, and the
 // theme's colours and Cairo faces.
-
 import { COLORS } from '../theme';
 import { fontOf } from '../theme/typography';
 import Icon from './Icon';

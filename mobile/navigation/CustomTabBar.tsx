@@ -1,6 +1,5 @@
 // The bottom bar: one button per tab with its icon, label and focus look, and the number of
 // upcoming appointments on the appointments tab.
-
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from '../components/Icon';

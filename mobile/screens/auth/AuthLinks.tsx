@@ -1,6 +1,5 @@
 // A labelled divider, and the row used for links and menu entries: a tinted icon tile, the
 // label and a trailing chevron.
-
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon, { type IconName } from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';

@@ -1,12 +1,10 @@
 // The page of the sign-in and registration screens: a coloured band with a back button and the
 // title, a white form card, and what stands below the card; all in one scrolling column.
-
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { IconName } from '../../components/Icon';
-import Icon from '../../components/Icon';
+import Icon, { type IconName } from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 
 interface Props {

@@ -1,13 +1,11 @@
 // Sign-in for every account kind: e-mail or phone with a password, Google when offered,
 // the password-reset link and the ways to the three registrations.
-
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import Button from '../../components/Button';
-import type { IconName } from '../../components/Icon';
-import Icon from '../../components/Icon';
+import Icon, { type IconName } from '../../components/Icon';
 import Input from '../../components/Input';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';

@@ -1,6 +1,5 @@
 // The notifications feed: the account's most recently changed appointments as status cards. A
 // card opens the appointments: the desk for clinic staff, the Appointments tab for everyone else.
-
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { isStaffKind } from '@velunor/wire';

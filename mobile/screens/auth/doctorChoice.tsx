@@ -1,7 +1,6 @@
 // The secretary registration's choice of a doctor and one of his shifts: the row that shows the
 // chosen doctor and opens the picker, the picker itself (a window sliding up over a dimmed screen,
 // closed by its button or the system back action), and the shift cards with their radio marks.
-
 import type { Doctor, Shift } from '@velunor/wire';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

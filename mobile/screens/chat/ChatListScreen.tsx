@@ -1,6 +1,5 @@
 // The Chats tab's first screen: the support chat, the help assistant, the user manual for clinic
 // staff, and the user's other chats, reloaded every 8 seconds while in view.
-
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type Chat, isStaffKind, SUPPORT_USER_ID } from '@velunor/wire';
@@ -16,8 +15,7 @@ import {
 } from 'react-native';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
-import type { IconName } from '../../components/Icon';
-import Icon from '../../components/Icon';
+import Icon, { type IconName } from '../../components/Icon';
 import { useApp } from '../../context/AppContext';
 import type { ChatsStackParamList, RootStackParamList } from '../../navigation/types';
 import { ensureSupportChat, fetchChats } from '../../services/chatApi';

@@ -1,7 +1,6 @@
 // One conversation with a doctor, a patient or support: polled every 3 seconds while in view,
 // messages sent at once or, without a connection, kept in the outbox and shown as waiting until
 // they go.
-
 import NetInfo from '@react-native-community/netinfo';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';

@@ -1,6 +1,5 @@
 // The help assistant: a chat-like screen that answers from built-in entries, without network or
 // account. The conversation lasts as long as the screen.
-
 import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,

@@ -1,9 +1,7 @@
 // The bar under a conversation: a multi-line text field and a round send button, kept above the
 // on-screen keyboard by the screen around it.
-
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import type { IconName } from '../../components/Icon';
-import Icon from '../../components/Icon';
+import Icon, { type IconName } from '../../components/Icon';
 import useFieldFocus from '../../components/useFieldFocus';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import {

@@ -1,9 +1,7 @@
 // A fixed page of guidance for clinic staff: why the platform helps, privacy, and four topics.
-
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Header from '../../components/Header';
-import type { IconName } from '../../components/Icon';
-import Icon from '../../components/Icon';
+import Icon, { type IconName } from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 

@@ -1,8 +1,6 @@
 // The staff dashboard's tiles and rows: a counter tile, a quick-action row and a set-up row.
-
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { IconName } from '../../components/Icon';
-import Icon from '../../components/Icon';
+import Icon, { type IconName } from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 

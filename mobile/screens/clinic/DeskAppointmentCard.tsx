@@ -1,11 +1,9 @@
 // One appointment on the desk: status and number, the patient, date and time, notes, the
 // call-needed box, chat and WhatsApp rows, the status machine's buttons and the status note.
 // Memoised: a refetch that leaves an appointment unchanged does not redraw its card.
-
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { IconName } from '../../components/Icon';
-import Icon from '../../components/Icon';
+import Icon, { type IconName } from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { formatCalendarDay } from '../../utils/calendarDay';

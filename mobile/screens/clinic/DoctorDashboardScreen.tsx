@@ -1,6 +1,5 @@
 // The staff dashboard: a greeting, a doctor's set-up checklist, four counters over the
 // appointments, the quick actions of the account kind and the next upcoming appointments.
-
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';

@@ -1,6 +1,5 @@
 // The doctor's public profile: name, phone, gender, experience, biography, specialty, fee with
 // its currency and the length of one appointment, saved as one patch.
-
 import { useNavigation } from '@react-navigation/native';
 import type { Doctor, FeeCurrency, Gender } from '@velunor/wire';
 import { useState } from 'react';

@@ -1,7 +1,6 @@
 // The appointments desk: the practice's appointments filtered by status and searched, each
 // card with the status machine's actions, the action sheet with its note, and the walk-in form
 // behind the add button. Further pages load as the list reaches its end.
-
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';

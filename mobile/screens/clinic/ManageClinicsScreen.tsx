@@ -1,7 +1,6 @@
 // The doctor's clinics: one card each, a form to add or edit one (with its governorate and map
 // position) and deletion after a question. Every change sends the whole new list; one change runs
 // at a time, so two quick changes cannot undo each other.
-
 import type { Clinic } from '@velunor/wire';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,8 +12,7 @@ import ClinicFields from '../../components/ClinicFields';
 import ClinicPositionField from '../../components/ClinicPositionField';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
-import type { IconName } from '../../components/Icon';
-import Icon from '../../components/Icon';
+import Icon, { type IconName } from '../../components/Icon';
 import { LtrText } from '../../components/LtrRun';
 import { useClinicLocator } from '../../components/useClinicLocator';
 import { useApp } from '../../context/AppContext';

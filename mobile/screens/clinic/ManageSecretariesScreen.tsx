@@ -1,6 +1,5 @@
 // The doctor's secretaries: link requests waiting for a decision (accept or reject) and the
 // approved secretaries (remove). One decision at a time; only a doctor sees the lists.
-
 import type { SecretaryRecord, Shift } from '@velunor/wire';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,7 +1,6 @@
 // The doctor's weekly templates: which clinic, which weekdays and what window, every week, with
 // contact persons. The doctor adds, edits and deletes them; a linked secretary reads them. Every
 // change sends the whole list, one change at a time.
-
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { Shift, ShiftSecretary } from '@velunor/wire';

@@ -1,6 +1,5 @@
 // The patient history: staff type a phone number and see that patient's appointments, newest
 // first, with a short summary of the patient and three counters.
-
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import EmptyState from '../../components/EmptyState';

@@ -1,6 +1,5 @@
 // One weekly template on the shifts screen: clinic, window, day badges and contact persons, with
 // the doctor's edit and delete buttons.
-
 import type { Clinic, Shift, ShiftSecretary } from '@velunor/wire';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from '../../components/Icon';

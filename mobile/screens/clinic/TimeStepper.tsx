@@ -1,6 +1,5 @@
 // One column of the template form's times: the hour and the minutes, each with an up arrow above
 // and a down arrow below.
-
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';

@@ -1,7 +1,6 @@
 // Review of a booking request before it goes to the clinic: doctor, day and time, clinic, patient
 // and fee, the reminders that the clinic confirms by telephone and that the app gives no medical
 // advice; sending it through the appointments holder.
-
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import {
   appointmentDurationOf,
@@ -14,8 +13,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Button from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
-import type { IconName } from '../../components/Icon';
-import Icon from '../../components/Icon';
+import Icon, { type IconName } from '../../components/Icon';
 import LtrRun from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import type { SharedStackParamList } from '../../navigation/types';

@@ -1,7 +1,6 @@
 // After a booking: whether it reached the clinic or waits on the device, the tracking code with a
 // copy action, the next steps, and the way on. A guest's booking is remembered on the device so
 // that the appointment list finds it again without an account.
-
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';

@@ -1,7 +1,6 @@
 // One catalogue doctor: identity and figures, trust badges, offer, fee and visit length, the
 // clinics with address, map, phone and working hours; leads on to booking and, for patients, to a
 // chat with the doctor.
-
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { Doctor } from '@velunor/wire';
 import { appointmentDurationOf } from '@velunor/wire';
@@ -12,8 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Button from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
-import type { IconName } from '../../components/Icon';
-import Icon from '../../components/Icon';
+import Icon, { type IconName } from '../../components/Icon';
 import { LtrText } from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import type { SharedStackParamList } from '../../navigation/types';

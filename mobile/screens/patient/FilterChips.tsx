@@ -1,9 +1,7 @@
 // A titled row of choice chips that scrolls sideways; the current choice is highlighted.
-
 import type { Specialty } from '@velunor/wire';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { IconName } from '../../components/Icon';
-import Icon from '../../components/Icon';
+import Icon, { type IconName } from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { selectedState } from '../../utils/accessibility';

@@ -1,6 +1,5 @@
 // The first screen of the Home tab: greeting, the ways on for guests and patients, and the
 // catalogue from four sides (search, specialties, offers, featured doctors).
-
 import { useNavigation } from '@react-navigation/native';
 import type { Doctor, Offer, Specialty } from '@velunor/wire';
 import { LinearGradient } from 'expo-linear-gradient';

@@ -1,7 +1,6 @@
 // The patient's own appointments in upcoming and past tabs, with search by booking number, paging
 // and each card's actions; a guest without remembered bookings looks one up by its code and phone;
 // clinic staff are sent to their desk.
-
 import { useNavigation } from '@react-navigation/native';
 import { type Doctor, isStaffKind } from '@velunor/wire';
 import { type ReactNode, useRef, useState } from 'react';
@@ -19,8 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
-import type { IconName } from '../../components/Icon';
-import Icon from '../../components/Icon';
+import Icon, { type IconName } from '../../components/Icon';
 import Input from '../../components/Input';
 import LtrRun from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';

@@ -1,5 +1,4 @@
 // One active offer in the home screen's sideways row.
-
 import type { Offer } from '@velunor/wire';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from '../../components/Icon';

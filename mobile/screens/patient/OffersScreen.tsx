@@ -1,5 +1,4 @@
 // The active offers with their doctor and the time left; a card opens its doctor.
-
 import { useNavigation } from '@react-navigation/native';
 import type { Doctor, Offer } from '@velunor/wire';
 import { LinearGradient } from 'expo-linear-gradient';

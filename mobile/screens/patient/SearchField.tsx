@@ -1,6 +1,5 @@
 // The search box of the browsing screens: a search icon, the text field and, when asked for, a
 // clear icon while there is text.
-
 import {
   Pressable,
   type StyleProp,

@@ -1,5 +1,4 @@
 // All specialties with their doctor counts and a name filter; a tile opens its doctors.
-
 import { useNavigation } from '@react-navigation/native';
 import type { Specialty } from '@velunor/wire';
 import { useState } from 'react';

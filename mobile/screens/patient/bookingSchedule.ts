@@ -1,7 +1,6 @@
 // The booking form's days and times: which of the next two weeks a clinic works, which times of
 // a chosen day are still free, and how those times are grouped. Pure functions of their inputs;
 // the slot rule itself lives in the shared wire package.
-
 import {
   appointmentDurationOf,
   isNearBooked,

@@ -1,6 +1,5 @@
 // Filtering and sorting of the catalogue's doctors for the search screen. Pure functions only:
 // the screen owns the state and the typing delay, this module owns the rules.
-
 import type { Doctor } from '@velunor/wire';
 import type { IconName } from '../../components/iconNames';
 

@@ -1,6 +1,5 @@
 // The patient's appointment list: status display, the upcoming and past tabs, the search by
 // booking number, the count line and which actions a card offers. Pure functions only.
-
 import type { Doctor } from '@velunor/wire';
 import type { IconName } from '../../components/iconNames';
 import { COLORS } from '../../theme';
