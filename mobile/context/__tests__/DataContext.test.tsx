@@ -202,7 +202,9 @@ describe('the first catalogue, page by page', () => {
 
   it('asks for the remaining pages at the same time and merges them in catalogue order', async () => {
     const { app } = await t.render();
-    await eventually(() => expect(held.map((r) => laterDoctorsPage(r.path)).sort()).toEqual([2, 3]));
+    await eventually(() =>
+      expect(held.map((r) => laterDoctorsPage(r.path)).sort()).toEqual([2, 3]),
+    );
     // Both wait at once; the last page is let go first.
     holding = false;
     const [last] = held.splice(held[0].path.includes('page=3') ? 0 : 1, 1);

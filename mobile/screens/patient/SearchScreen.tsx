@@ -11,6 +11,7 @@ import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import type { SearchNavigation } from './browseNavigation';
+import CatalogRestLine from './CatalogRestLine';
 import {
   AVAILABILITY_CHIPS,
   type AvailabilityFilter,
@@ -148,6 +149,7 @@ export default function SearchScreen() {
             </Pressable>
           ) : null}
         </View>
+        <CatalogRestLine />
       </View>
     ),
     [

@@ -1,9 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import {
-  LISTING_COLUMNS,
-  LISTING_GROUP,
-  LISTING_RATING,
-} from '../../modules/catalog/listingOrder';
+import { LISTING_COLUMNS, LISTING_GROUP, LISTING_RATING } from '../../modules/catalog/listingOrder';
 import { addCounterTriggers, dialectOf } from '../changeCounters';
 
 // The doctors' catalogue order puts the featured doctors first, best rated first, so that the

@@ -26,17 +26,15 @@ const positiveInt = z
 const pageQuerySchema = z.strictObject({
   page: positiveInt.default(1),
   limit: positiveInt.default(DEFAULT_LIMIT).transform((n) => Math.min(n, CATALOG_MAX_LIMIT)),
-  version: z.string().regex(/^[\w:.-]{1,64}$/).optional(),
+  version: z
+    .string()
+    .regex(/^[\w:.-]{1,64}$/)
+    .optional(),
 });
 
 type PageQuery = z.infer<typeof pageQuerySchema>;
 
-function pagination(
-  page: number,
-  limit: number,
-  pages: number,
-  version?: string,
-): PagePagination {
+function pagination(page: number, limit: number, pages: number, version?: string): PagePagination {
   const hasNextPage = page < pages;
   return { hasNextPage, nextPage: hasNextPage ? page + 1 : null, page, limit, pages, version };
 }
