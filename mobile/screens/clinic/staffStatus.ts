@@ -117,11 +117,6 @@ export function actionRowsFor(status: unknown): StaffAction[][] {
   return [first, second].filter((row) => row.length > 0);
 }
 
-/** Whether the status still takes actions on the desk ("pending" or "confirmed"). */
-export function isOpenStatus(status: unknown): boolean {
-  return (OPEN as readonly unknown[]).includes(status);
-}
-
 const CALLED_NOTE = 'تم الاتصال بالمريض وبانتظار التأكيد النهائي';
 
 /** The note sent: as typed, except a blank note of "called", which gets the fixed text. */
