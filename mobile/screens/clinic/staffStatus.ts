@@ -47,9 +47,6 @@ export interface StaffActionRule {
   placeholder: string;
 }
 
-const OPEN: readonly AppointmentStatus[] = [
-  ...new Set(Object.values(STAFF_STATUS_MACHINE).flatMap((step) => step.from)),
-];
 const NOTE_PLACEHOLDER = 'أضف ملاحظة...';
 
 /** The status machine, in the order the buttons show. */
