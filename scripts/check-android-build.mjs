@@ -2,8 +2,9 @@
 // Checks what can be checked of the Android app without an Android SDK:
 // - the native project that `expo prebuild` generates from the app's configuration (made in a
 //   copy of mobile/ in a temporary folder, never in mobile/ itself): the permissions the installed
-//   app will hold, backups off, right-to-left layout, the app id, release signing by the upload
-//   key, the Google services plugin and the Firebase file it reads;
+//   app will hold, backups off, right-to-left layout decided before the app starts, the app id,
+//   the version code, release signing by the upload key, the Google services plugin and the
+//   Firebase file it reads;
 // - the Android JavaScript bundle (`expo export --platform android`): it must build, and carry no
 //   module written for the browser only.
 // Both steps run offline: prebuild takes its template from the installed expo package.
@@ -29,6 +30,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const MOBILE_DIR = join(ROOT, 'mobile');
 const require = createRequire(join(MOBILE_DIR, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
+const { getConfig } = require('expo/config');
 const EXPO_CLI = require.resolve('expo/bin/cli');
 // The autolinking that expo itself runs, wherever npm placed it.
 const AUTOLINKING_CLI = createRequire(require.resolve('expo/package.json')).resolve(
@@ -158,9 +160,9 @@ function permissionEntries(manifest) {
 }
 
 /** The permissions a library's own manifest asks for, each with the libraries asking for it. */
-async function libraryPermissions(app) {
+async function libraryPermissions(libraries) {
   const askedBy = new Map();
-  for (const [name, folder] of linkedLibraries(app)) {
+  for (const [name, folder] of libraries) {
     const file = join(folder, 'src', 'main', 'AndroidManifest.xml');
     if (!existsSync(file)) continue;
     for (const entry of permissionEntries(await readManifest(file))) {
@@ -174,6 +176,61 @@ async function libraryPermissions(app) {
 
 function read(file) {
   return existsSync(file) ? readFileSync(file, 'utf8') : '';
+}
+
+/** The module that sets the layout direction natively, before the JavaScript runs. */
+export const LOCALIZATION_MODULE = 'expo-localization';
+/** Its string resources, read as the module is created, and the values the app needs. */
+const DIRECTION_STRINGS = {
+  ExpoLocalization_supportsRTL: 'true',
+  ExpoLocalization_forcesRTL: 'true',
+};
+
+/** The string resources of the generated project, by name. */
+async function stringResources(android) {
+  const { resources } = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: join(android, 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+  });
+  return new Map((resources.string ?? []).map((entry) => [entry.$?.name, String(entry._ ?? '')]));
+}
+
+async function checkDirection(android, libraries) {
+  const problems = [];
+  if (!libraries.has(LOCALIZATION_MODULE)) {
+    problems.push(
+      `${LOCALIZATION_MODULE} is not linked into the build: nothing forces right-to-left before the first screen (add it with npx expo install ${LOCALIZATION_MODULE})`,
+    );
+  }
+  const strings = await stringResources(android);
+  for (const [name, value] of Object.entries(DIRECTION_STRINGS)) {
+    if (strings.get(name) !== value) {
+      problems.push(
+        `res/values/strings.xml has ${name} ${strings.has(name) ? `"${strings.get(name)}"` : 'unset'}: it must be "${value}" ` +
+          `(the ${LOCALIZATION_MODULE} plugin in mobile/app.json with supportsRTL and forcesRTL true), or the first launch on a left-to-right phone is laid out left to right`,
+      );
+    }
+  }
+  return problems;
+}
+
+/** The highest version code Google Play accepts. */
+const MAX_VERSION_CODE = 2100000000;
+
+function checkVersionCode(app, appGradle) {
+  const configured = getConfig(app, { skipSDKVersionRequirement: true }).exp.android?.versionCode;
+  if (!Number.isInteger(configured) || configured < 1 || configured > MAX_VERSION_CODE) {
+    return [
+      `mobile/app.json sets android.versionCode ${configured === undefined ? '(unset)' : JSON.stringify(configured)}: ` +
+        `it must be a whole number from 1 to ${MAX_VERSION_CODE}, raised for every upload to the store`,
+    ];
+  }
+  const generated = /^\s*versionCode\s+(\d+)\s*$/m.exec(appGradle)?.[1];
+  if (generated !== String(configured)) {
+    return [
+      `android/app/build.gradle has versionCode ${generated ?? '(none)'}, not the configured ${configured}`,
+    ];
+  }
+  return [];
 }
 
 /** What is wrong with the generated Android project, as messages (none when all is right). */
@@ -192,9 +249,10 @@ export async function checkNativeProject(app) {
     if (entry['tools:node'] === 'remove') blocked.add(permission);
     else held.set(permission, ["the app's manifest"]);
   }
-  for (const [permission, libraries] of await libraryPermissions(app)) {
+  const libraries = linkedLibraries(app);
+  for (const [permission, askers] of await libraryPermissions(libraries)) {
     if (!blocked.has(permission))
-      held.set(permission, [...(held.get(permission) ?? []), ...libraries]);
+      held.set(permission, [...(held.get(permission) ?? []), ...askers]);
   }
   for (const [permission, askers] of held) {
     if (EXPECTED_PERMISSIONS.has(permission)) continue;
@@ -228,6 +286,7 @@ export async function checkNativeProject(app) {
       'AndroidManifest.xml lacks android:supportsRtl="true": without it Android ignores the right-to-left layout the app forces',
     );
   }
+  problems.push(...(await checkDirection(android, libraries)));
 
   const appGradle = read(join(android, 'app', 'build.gradle'));
   for (const field of ['applicationId', 'namespace']) {
@@ -247,6 +306,7 @@ export async function checkNativeProject(app) {
         'list "@react-native-firebase/app" in the plugins of mobile/app.json',
     );
   }
+  problems.push(...checkVersionCode(app, appGradle));
   const releaseBuild = /buildTypes\s*\{[\s\S]*?\brelease\s*\{([^}]*)\}/.exec(appGradle)?.[1] ?? '';
   if (
     !/signingConfig\s+signingConfigs\.release\b/.test(releaseBuild) ||

@@ -45,6 +45,35 @@ const CASES = [
     expected: [/android:allowBackup="true"/],
   },
   {
+    name: 'right-to-left left to the run-time call',
+    change: editAndroid((expo) => {
+      expo.plugins = expo.plugins.filter((plugin) => plugin[0] !== 'expo-localization');
+    }),
+    expected: [/ExpoLocalization_supportsRTL unset/, /ExpoLocalization_forcesRTL unset/],
+  },
+  {
+    name: 'right-to-left supported but not forced',
+    change: editAndroid((expo) => {
+      expo.plugins.find((plugin) => plugin[0] === 'expo-localization')[1].forcesRTL = false;
+    }),
+    expected: [/ExpoLocalization_forcesRTL "false": it must be "true"/],
+  },
+  {
+    name: 'the localisation module not among the dependencies',
+    change: (app) =>
+      editJson(app, 'package.json', (pkg) => {
+        delete pkg.dependencies['expo-localization'];
+      }),
+    expected: [/expo-localization is not linked into the build/],
+  },
+  {
+    name: 'no version code',
+    change: editAndroid((expo) => {
+      delete expo.android.versionCode;
+    }),
+    expected: [/sets android\.versionCode \(unset\)/],
+  },
+  {
     name: 'a permission the app does not use',
     change: editAndroid((expo) => {
       expo.android.permissions.push('CAMERA');

@@ -122,6 +122,11 @@ export interface OffsetPagination {
 export interface AppointmentPage {
   data: Appointment[];
   pagination: OffsetPagination;
+  /**
+   * Where the account's changes stood when the page was read (pages of the whole list and reads
+   * of changes only): the `changedSince` of the next read of what changed. Opaque to the app.
+   */
+  changeCursor?: string;
 }
 
 /**
@@ -131,12 +136,28 @@ export interface AppointmentPage {
 export const APPOINTMENT_PAGE_ORDERS = ['changed'] as const;
 export type AppointmentPageOrder = (typeof APPOINTMENT_PAGE_ORDERS)[number];
 
-/** Query of GET /api/appointments/mine. */
+/** Query of GET /api/appointments/mine; `search`, `phone` and `changedSince` exclude each other. */
 export interface AppointmentPageQuery {
   limit?: number;
   offset?: number;
   order?: AppointmentPageOrder;
+  /**
+   * Only the appointments whose patient name (case ignored) or phone (blanks, "-" and "+"
+   * ignored) contains it, or whose id's last six characters do (case ignored).
+   */
+  search?: string;
+  /** Only the appointments booked with this phone (blanks, "-" and "+" ignored). */
+  phone?: string;
+  /**
+   * Instead of a page of the list: what changed after this `changeCursor`, oldest change first,
+   * with the cursor to ask from next (no offset, no order). A change shows once it is a moment
+   * old, so that one still being written is never passed over.
+   */
+  changedSince?: string;
 }
+
+/** Query fields of GET /api/appointments/mine that narrow the list to some appointments. */
+export type AppointmentLookup = Pick<AppointmentPageQuery, 'search' | 'phone'>;
 
 /** Query of GET /api/appointments/booked-slots. */
 export interface BookedSlotsQuery {

@@ -47,19 +47,32 @@ describeEachDatabase('request ids of bookings', (svc) => {
   });
 
   it("never shows staff the request id of a patient's or a guest's booking", async () => {
-    for (const token of [p.token.doctor, p.token.secretary]) {
-      const list = await mine(token);
-      for (const id of [guest.id, patients.id]) {
-        expect(find(list, id)).toBeDefined();
-        expect(find(list, id)).not.toHaveProperty('clientRequestId');
-      }
-    }
+    const first = await svc().request('GET', '/api/appointments/mine', { token: p.token.doctor });
+    const cursor = encodeURIComponent(first.json().changeCursor);
     const changed = await svc().request('PATCH', `/api/appointments/${guest.id}/status`, {
       token: p.token.secretary,
       body: { status: 'pending', statusNote: 'تم الاتصال' },
     });
     expect(changed.statusCode).toBe(200);
     expect(changed.json().data).not.toHaveProperty('clientRequestId');
+    // Every way of reading the list: pages, the order of changes, a search, changes since a read.
+    const lists = [
+      '/api/appointments/mine?limit=100',
+      '/api/appointments/mine?limit=100&order=changed',
+      `/api/appointments/mine?search=${encodeURIComponent(guest.patientName)}`,
+      `/api/appointments/mine?changedSince=${cursor}`,
+    ];
+    for (const token of [p.token.doctor, p.token.secretary]) {
+      for (const url of lists) {
+        const res = await svc().request('GET', url, { token });
+        expect(res.statusCode, url).toBe(200);
+        const list: Appointment[] = res.json().data;
+        expect(find(list, guest.id), url).toBeDefined();
+        for (const a of list) {
+          if (!a.walkIn) expect(a, url).not.toHaveProperty('clientRequestId');
+        }
+      }
+    }
   });
 
   it('answers the guest and the guest lookup without it', async () => {

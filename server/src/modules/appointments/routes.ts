@@ -8,8 +8,8 @@ import { parse } from '../../http/validate';
 import { pushSenderOf } from '../../push/registry';
 import { actorOf } from './actor';
 import { createBooking, createWalkIn, walkInDoctorOf } from './booking';
-import { appointmentPage, bookedSlots, guestLookup } from './listing';
-import { toAppointment } from './records';
+import { appointmentChanges, appointmentPage, bookedSlots, guestLookup } from './listing';
+import { type AppointmentRow, toAppointment } from './records';
 import {
   bookedSlotsQuery,
   bookingBody,
@@ -57,12 +57,28 @@ export const appointmentRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/appointments/mine', async (request): Promise<AppointmentPage> => {
     const actor = actorOf(await requireAccount(ctx, request));
-    const page = parse(pageQuery, request.query);
-    const { rows, hasMore } = await appointmentPage(ctx, actor, page);
-    return {
+    const query = parse(pageQuery, request.query);
+    // Every read of the list answers its appointments through the one serialisation.
+    const answer = (
+      rows: AppointmentRow[],
+      pagination: AppointmentPage['pagination'],
+      changeCursor: string | undefined,
+    ): AppointmentPage => ({
       data: rows.map((row) => toAppointment(row, actor)),
-      pagination: { hasMore, nextOffset: hasMore ? page.offset + rows.length : null },
-    };
+      pagination,
+      ...(changeCursor === undefined ? {} : { changeCursor }),
+    });
+    if (query.changedSince !== undefined) {
+      const changes = await appointmentChanges(ctx, actor, query.changedSince, query.limit);
+      return answer(
+        changes.rows,
+        { hasMore: changes.hasMore, nextOffset: null },
+        changes.changeCursor,
+      );
+    }
+    const { rows, hasMore, changeCursor } = await appointmentPage(ctx, actor, query);
+    const nextOffset = hasMore ? query.offset + rows.length : null;
+    return answer(rows, { hasMore, nextOffset }, changeCursor);
   });
 
   app.post('/api/appointments/walk-in', async (request, reply) => {
