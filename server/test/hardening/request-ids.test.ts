@@ -2,6 +2,7 @@
 // replays the booking and answers its tracking code. Only the booking's author sees it.
 import type { Appointment } from '@velunor/wire';
 import { beforeAll, expect, it } from 'vitest';
+import { CHANGE_SETTLE_MS } from '../../src/modules/appointments/listing';
 import {
   bookingRequest,
   createPractice,
@@ -55,6 +56,7 @@ describeEachDatabase('request ids of bookings', (svc) => {
     });
     expect(changed.statusCode).toBe(200);
     expect(changed.json().data).not.toHaveProperty('clientRequestId');
+    svc().advanceClock(CHANGE_SETTLE_MS + 1);
     // Every way of reading the list: pages, the order of changes, a search, changes since a read.
     const lists = [
       '/api/appointments/mine?limit=100',
