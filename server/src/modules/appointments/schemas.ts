@@ -5,6 +5,7 @@ import {
   APPOINTMENT_STATUSES,
   isIsoDate,
   isValidEmail,
+  normalizePhone,
 } from '@velunor/wire';
 import { z } from 'zod';
 import { contactPhone } from '../accounts/contacts';
@@ -73,14 +74,46 @@ export const guestTrackQuery = z.object({
   phone: z.string().trim().min(1).max(40),
 });
 
-/** Offset paging; a limit above the cap is served as the cap. Without `order`, the desk's order. */
-export const pageQuery = z.object({
-  limit: z.coerce
-    .number()
-    .int()
-    .min(1)
-    .default(DEFAULT_PAGE_LIMIT)
-    .transform((v) => Math.min(v, MAX_PAGE_LIMIT)),
-  offset: z.coerce.number().int().min(0).max(1_000_000).default(0),
-  order: z.enum(APPOINTMENT_PAGE_ORDERS).optional(),
-});
+/**
+ * Offset paging; a limit above the cap is served as the cap. Without `order`, the desk's order.
+ * A search, a phone or a read of changes, one at a time; a search of blanks only searches nothing.
+ */
+export const pageQuery = z
+  .object({
+    limit: z.coerce
+      .number()
+      .int()
+      .min(1)
+      .default(DEFAULT_PAGE_LIMIT)
+      .transform((v) => Math.min(v, MAX_PAGE_LIMIT)),
+    offset: z.coerce.number().int().min(0).max(1_000_000).default(0),
+    order: z.enum(APPOINTMENT_PAGE_ORDERS).optional(),
+    search: z
+      .string()
+      .max(100)
+      .transform((v) => v.trim().toLowerCase() || undefined)
+      .optional(),
+    phone: z
+      .string()
+      .max(40)
+      .transform((v) => normalizePhone(v))
+      .refine((v) => v !== '', 'must hold a phone number')
+      .optional(),
+    changedSince: z.string().min(1).max(1000).optional(),
+  })
+  .superRefine((query, issues) => {
+    const lookups = (['search', 'phone', 'changedSince'] as const).filter(
+      (key) => query[key] !== undefined,
+    );
+    if (lookups.length > 1) {
+      issues.addIssue({ code: 'custom', path: [lookups[1]], message: `not with ${lookups[0]}` });
+    }
+    if (query.changedSince !== undefined && (query.order !== undefined || query.offset > 0)) {
+      issues.addIssue({
+        code: 'custom',
+        path: ['changedSince'],
+        message: 'reads from its cursor: no order, no offset',
+      });
+    }
+  });
+export type PageQuery = z.output<typeof pageQuery>;
