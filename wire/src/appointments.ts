@@ -11,6 +11,32 @@ export const APPOINTMENT_STATUSES = [
   'postponed',
 ] as const satisfies readonly AppointmentStatus[];
 
+/** What clinic staff do to an appointment on the desk. */
+export type StaffAction = 'called' | 'confirm' | 'complete' | 'postpone' | 'cancel';
+
+/**
+ * The staff status machine: for each desk action, the statuses it is offered from and the status
+ * it sets ("called" keeps a pending appointment pending with a new note). The service accepts
+ * exactly these changes from clinic staff; every other status is final on the desk.
+ */
+export const STAFF_STATUS_MACHINE: Record<
+  StaffAction,
+  { from: readonly AppointmentStatus[]; to: AppointmentStatus }
+> = {
+  called: { from: ['pending'], to: 'pending' },
+  confirm: { from: ['pending'], to: 'confirmed' },
+  complete: { from: ['pending', 'confirmed'], to: 'completed' },
+  postpone: { from: ['pending', 'confirmed'], to: 'postponed' },
+  cancel: { from: ['pending', 'confirmed'], to: 'cancelled' },
+};
+
+/** Whether some desk action takes an appointment from `from` to `to`. */
+export function isStaffStatusChange(from: unknown, to: unknown): boolean {
+  return Object.values(STAFF_STATUS_MACHINE).some(
+    (step) => step.to === to && (step.from as readonly unknown[]).includes(from),
+  );
+}
+
 export interface Appointment {
   id: string;
   trackingCode: string;

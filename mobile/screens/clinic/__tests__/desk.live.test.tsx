@@ -197,7 +197,7 @@ it('records a walk-in at 10:15 through the form, and lists it on the desk', asyn
 it('stores one walk-in for the same request sent twice', async () => {
   await t.signedIn(DEMO_ACCOUNTS.secretary.email);
   const request = {
-    ...walkIn({ appointmentDate: dayAfter(92) }),
+    ...walkIn({ appointmentDate: dayAfter(88) }),
     clientRequestId: `appointment-${Date.now()}-twice`,
   };
   const first = await run(() => createWalkInAppointment(request));
