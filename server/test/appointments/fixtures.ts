@@ -193,10 +193,21 @@ let storedCounter = 0;
 export async function storeAppointment(
   svc: TestService,
   p: Practice,
-  values: { date: string; time: string; patientUid?: string; doctorUid?: string; status?: string },
+  values: {
+    date: string;
+    time: string;
+    patientUid?: string;
+    doctorUid?: string;
+    status?: string;
+    patientName?: string;
+    /** Stored as given (the service stores phones normalised). */
+    patientPhone?: string;
+    /** Put at the end of the id. */
+    idTail?: string;
+  },
 ): Promise<string> {
   storedCounter += 1;
-  const id = `stored-${storedCounter}-${randomUUID()}`;
+  const id = `stored-${storedCounter}-${randomUUID()}${values.idTail ?? ''}`;
   const now = svc.ctx.now().toISOString();
   await svc.ctx.db
     .insertInto('appointments')
@@ -210,8 +221,8 @@ export async function storeAppointment(
       appointment_date: values.date,
       appointment_time: values.time,
       patient_uid: values.patientUid ?? '',
-      patient_name: 'مريض سابق',
-      patient_phone: freshPhone(),
+      patient_name: values.patientName ?? 'مريض سابق',
+      patient_phone: values.patientPhone ?? freshPhone(),
       patient_email: '',
       patient_age: 40,
       patient_gender: 'male',
