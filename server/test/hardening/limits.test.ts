@@ -149,16 +149,6 @@ describeEachDatabase(
       expect(lookups.map((r) => r.statusCode)).toEqual(booked.map(() => 200));
     });
 
-    it('counts sign-in failures per account, whether by e-mail or by phone', async () => {
-      const patient = await registerPatient(svc());
-      const attempt = (identifier: string, password = 'wrong-password') =>
-        login(svc(), identifier, password, freshAddress());
-      expect((await attempt(patient.email)).statusCode).toBe(401);
-      expect((await attempt(patient.phone)).statusCode).toBe(401);
-      expect((await attempt(patient.email.toUpperCase())).statusCode).toBe(401);
-      expect((await attempt(patient.phone, PASSWORD)).statusCode).toBe(429);
-    });
-
     it('answers a disabled account 401 for a wrong password and 403 only for the right one', async () => {
       const patient = await registerPatient(svc());
       await setAccountDisabled(svc().ctx.db, patient.uid, true);

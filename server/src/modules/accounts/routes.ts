@@ -60,19 +60,19 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   app.post('/api/auth/register/patient', async (request, reply) => {
     const body = parse(registration.patient, request.body);
     await limitRegistration(request.ip, body);
-    return reply.status(201).send(await registerPatient(ctx, body));
+    return reply.status(201).send(await registerPatient(ctx, body, request.ip));
   });
 
   app.post('/api/auth/register/doctor', async (request, reply) => {
     const body = parse(registration.doctor, request.body);
     await limitRegistration(request.ip, body);
-    return reply.status(201).send(await registerDoctor(ctx, body));
+    return reply.status(201).send(await registerDoctor(ctx, body, request.ip));
   });
 
   app.post('/api/auth/register/secretary', async (request, reply) => {
     const body = parse(registration.secretary, request.body);
     await limitRegistration(request.ip, body);
-    return reply.status(201).send(await registerSecretary(ctx, body));
+    return reply.status(201).send(await registerSecretary(ctx, body, request.ip));
   });
 
   app.post('/api/auth/login', async (request) =>
