@@ -6,7 +6,13 @@ import { expect, it } from 'vitest';
 import { setAccountDisabled } from '../../src/admin/accounts';
 import { loadConfig } from '../../src/config';
 import { bookingRequest, createPractice, freshPhone } from '../appointments/fixtures';
-import { PASSWORD, registerPatient } from '../helpers/fixtures';
+import {
+  me,
+  PASSWORD,
+  registerDoctor,
+  registerPatient,
+  registerSecretary,
+} from '../helpers/fixtures';
 import { describeEachDatabase, type TestService } from '../helpers/service';
 
 const TOO_MANY = { error: 'Too many requests. Please try again later.' };
@@ -118,6 +124,37 @@ describeEachDatabase(
       expect((await patch(freshPhone(), prober.token, freshAddress())).statusCode).toBe(429);
       const someone = await registerPatient(svc());
       expect((await patch(freshPhone(), someone.token, freshAddress())).statusCode).toBe(200);
+    });
+
+    it("counts a link request's taken phones in the profile edits' budget", async () => {
+      const taken = await Promise.all([1, 2, 3, 4].map(() => registerPatient(svc())));
+      const doctor = await registerDoctor(svc());
+      const prober = await registerSecretary(svc());
+      const address = freshAddress();
+      const ask = (phone: string, remoteAddress = address) =>
+        svc().request('POST', '/api/profile/secretary/request', {
+          token: prober.token,
+          body: { name: 'سكرتيرة', phone, requestedDoctorId: doctor.doctorId },
+          remoteAddress,
+        });
+      const edit = (phone: string) =>
+        svc().request('PATCH', '/api/profile/secretary', {
+          token: prober.token,
+          body: { phone },
+          remoteAddress: freshAddress(),
+        });
+      const statuses = [
+        (await ask(taken[0].phone)).statusCode,
+        (await ask(taken[1].phone)).statusCode,
+        (await edit(taken[2].phone)).statusCode,
+        (await ask(taken[3].phone, freshAddress())).statusCode,
+      ];
+      expect(statuses).toEqual([409, 409, 409, 429]);
+      // Its own number, or a free one once the window passed, goes through.
+      svc().advanceClock(60_001);
+      const sent = await ask(freshPhone());
+      expect(sent.statusCode, sent.body).toBe(200);
+      expect((await me(svc(), prober.token)).json().user.type).toBe('secretary-pending');
     });
 
     it('answers every one of 30 remembered guest bookings looked up at once', async () => {

@@ -93,4 +93,28 @@ describe.skipIf(!serverUrl)('two service instances on one PostgreSQL database', 
       (await post(second, '/api/appointments/guest-track', own, '192.0.2.30')).statusCode,
     ).toBe(200);
   });
+
+  it('stores one deletion request for many sent to both at once', async () => {
+    const patient = await registerPatient(first);
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        either(i).inject({
+          method: 'POST',
+          url: '/api/auth/request-account-deletion',
+          headers: { authorization: `Bearer ${patient.token}` },
+          payload: { reason: '', source: 'app' },
+          remoteAddress: `192.0.2.${40 + i}`,
+        }),
+      ),
+    );
+    const statuses = answers.map((a) => a.statusCode).sort();
+    // Four requests pass the account's budget of four, one of them stored.
+    expect(statuses).toEqual([200, 200, 200, 201, 429, 429]);
+    const rows = await first.ctx.db
+      .selectFrom('account_deletion_requests')
+      .select('id')
+      .where('account_id', '=', patient.uid)
+      .execute();
+    expect(rows).toHaveLength(1);
+  });
 });
