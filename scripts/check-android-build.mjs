@@ -3,8 +3,8 @@
 // - the native project that `expo prebuild` generates from the app's configuration (made in a
 //   copy of mobile/ in a temporary folder, never in mobile/ itself): the permissions the installed
 //   app will hold, backups off, right-to-left layout decided before the app starts, the app id,
-//   the version code, release signing by the upload key, the Google services plugin and the
-//   Firebase file it reads;
+//   the version code, the app's own launcher icons and splash image, release signing by the
+//   upload key, the Google services plugin and the Firebase file it reads;
 // - the Android JavaScript bundle (`expo export --platform android`): it must build, and carry no
 //   module written for the browser only.
 // Both steps run offline: prebuild takes its template from the installed expo package.
@@ -12,6 +12,7 @@
 // GOOGLE_SERVICES_JSON may name a real Firebase file to check; otherwise the committed placeholder
 // is used.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -25,6 +26,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const MOBILE_DIR = join(ROOT, 'mobile');
@@ -186,12 +188,12 @@ const DIRECTION_STRINGS = {
   ExpoLocalization_forcesRTL: 'true',
 };
 
-/** The string resources of the generated project, by name. */
-async function stringResources(android) {
-  const { resources } = await AndroidConfig.Resources.readResourcesXMLAsync({
-    path: join(android, 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
-  });
-  return new Map((resources.string ?? []).map((entry) => [entry.$?.name, String(entry._ ?? '')]));
+/** The values of one kind (string, color) in a resource file of the generated project, by name. */
+async function resourceValues(android, file, kind) {
+  const path = join(android, 'app', 'src', 'main', 'res', 'values', file);
+  if (!existsSync(path)) return new Map();
+  const { resources } = await AndroidConfig.Resources.readResourcesXMLAsync({ path });
+  return new Map((resources[kind] ?? []).map((entry) => [entry.$?.name, String(entry._ ?? '')]));
 }
 
 async function checkDirection(android, libraries) {
@@ -201,12 +203,141 @@ async function checkDirection(android, libraries) {
       `${LOCALIZATION_MODULE} is not linked into the build: nothing forces right-to-left before the first screen (add it with npx expo install ${LOCALIZATION_MODULE})`,
     );
   }
-  const strings = await stringResources(android);
+  const strings = await resourceValues(android, 'strings.xml', 'string');
   for (const [name, value] of Object.entries(DIRECTION_STRINGS)) {
     if (strings.get(name) !== value) {
       problems.push(
         `res/values/strings.xml has ${name} ${strings.has(name) ? `"${strings.get(name)}"` : 'unset'}: it must be "${value}" ` +
           `(the ${LOCALIZATION_MODULE} plugin in mobile/app.json with supportsRTL and forcesRTL true), or the first launch on a left-to-right phone is laid out left to right`,
+      );
+    }
+  }
+  return problems;
+}
+
+/** The project template that prebuild starts from: the installed expo package's. */
+const TEMPLATE = require.resolve('expo/template.tgz');
+
+/** The template's files under `folder` of its project, by path relative to it, as digests. */
+function templateDigests(folder) {
+  const tar = gunzipSync(readFileSync(TEMPLATE));
+  const text = (from, length) => tar.toString('latin1', from, from + length).replace(/\0.*$/s, '');
+  const digests = new Map();
+  for (let at = 0; at + 512 <= tar.length; ) {
+    const name = text(at, 100);
+    if (!name) break;
+    const size = Number.parseInt(text(at + 124, 12).trim() || '0', 8);
+    const path = [text(at + 345, 155), name]
+      .filter(Boolean)
+      .join('/')
+      .replace(/^[^/]+\//, '');
+    if (path.startsWith(`${folder}/`)) {
+      const body = tar.subarray(at + 512, at + 512 + size);
+      digests.set(path.slice(folder.length + 1), createHash('sha256').update(body).digest('hex'));
+    }
+    at += 512 + Math.ceil(size / 512) * 512;
+  }
+  return digests;
+}
+
+const RES = 'android/app/src/main/res';
+/** Android's screen densities: each has its own copy of every image. */
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+/** The images that make the launcher icons and the splash screen. */
+const APP_IMAGES = [
+  { folder: 'mipmap', file: 'ic_launcher.webp', what: 'the launcher icon' },
+  { folder: 'mipmap', file: 'ic_launcher_round.webp', what: 'the round launcher icon' },
+  { folder: 'mipmap', file: 'ic_launcher_foreground.webp', what: "the adaptive icon's foreground" },
+  { folder: 'drawable', file: 'splashscreen_logo.png', what: 'the splash image' },
+];
+
+/** The app's primary colour, which the adaptive icon and the splash screen stand on. */
+export function primaryColour() {
+  const theme = readFileSync(join(MOBILE_DIR, 'theme', 'index.ts'), 'utf8');
+  const colour = /^\s*primary:\s*'(#[0-9A-Fa-f]{6})'/m.exec(theme)?.[1];
+  if (!colour) throw new Error('mobile/theme/index.ts has no primary colour');
+  return colour.toUpperCase();
+}
+
+async function styleItems(android, style) {
+  const path = join(android, 'app', 'src', 'main', 'res', 'values', 'styles.xml');
+  const { resources } = await AndroidConfig.Resources.readResourcesXMLAsync({ path });
+  const found = (resources.style ?? []).find((entry) => entry.$?.name === style);
+  return new Map((found?.item ?? []).map((item) => [item.$?.name, String(item._ ?? '')]));
+}
+
+const SPLASH_THEME = 'Theme.App.SplashScreen';
+const ADAPTIVE_ICON_LAYERS = [
+  '<background android:drawable="@color/iconBackground"/>',
+  '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+];
+
+async function checkAppImages(app, manifest) {
+  const android = join(app, 'android');
+  const problems = [];
+  const template = templateDigests(RES);
+  for (const { folder, file, what } of APP_IMAGES) {
+    const faults = [];
+    for (const density of DENSITIES) {
+      const relativePath = `${folder}-${density}/${file}`;
+      const path = join(app, RES, relativePath);
+      if (!existsSync(path)) {
+        faults.push(`${density}: missing`);
+        continue;
+      }
+      const digest = createHash('sha256').update(readFileSync(path)).digest('hex');
+      if (template.get(relativePath) === digest) {
+        faults.push(`${density}: the template's`);
+      }
+    }
+    if (faults.length > 0) {
+      problems.push(
+        `${RES}/${folder}-*/${file}, ${what}, is not the app's own (${faults.join('; ')}): ` +
+          'set android.icon, android.adaptiveIcon and the expo-splash-screen plugin in mobile/app.json to the images that `npm run images --workspace mobile` draws',
+      );
+    }
+  }
+
+  const application = AndroidConfig.Manifest.getMainApplication(manifest)?.$ ?? {};
+  for (const [attribute, icon] of [
+    ['android:icon', '@mipmap/ic_launcher'],
+    ['android:roundIcon', '@mipmap/ic_launcher_round'],
+  ]) {
+    if (application[attribute] !== icon) {
+      problems.push(
+        `AndroidManifest.xml has ${attribute}="${application[attribute] ?? ''}", not "${icon}"`,
+      );
+    }
+  }
+  for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+    const xml = read(join(app, RES, 'mipmap-anydpi-v26', file));
+    if (!ADAPTIVE_ICON_LAYERS.every((layer) => xml.includes(layer))) {
+      problems.push(
+        `${RES}/mipmap-anydpi-v26/${file} does not make an adaptive icon of a background colour and the foreground image (android.adaptiveIcon in mobile/app.json)`,
+      );
+    }
+  }
+
+  const primary = primaryColour();
+  const colours = await resourceValues(android, 'colors.xml', 'color');
+  for (const [name, what] of [
+    ['iconBackground', "the adaptive icon's background (android.adaptiveIcon.backgroundColor)"],
+    ['splashscreen_background', "the splash screen's background (the expo-splash-screen plugin)"],
+  ]) {
+    if (colours.get(name)?.toUpperCase() !== primary) {
+      problems.push(
+        `res/values/colors.xml has ${name} ${colours.get(name) ?? '(unset)'}: ${what} must be the app's primary colour ${primary}`,
+      );
+    }
+  }
+  const splash = await styleItems(android, SPLASH_THEME);
+  for (const [item, value] of [
+    ['windowSplashScreenAnimatedIcon', '@drawable/splashscreen_logo'],
+    ['windowSplashScreenBackground', '@color/splashscreen_background'],
+  ]) {
+    if (splash.get(item) !== value) {
+      problems.push(
+        `res/values/styles.xml: ${SPLASH_THEME} has ${item} ${splash.get(item) ?? '(unset)'}, not ${value}: the splash screen would not show the app's image on its colour (the expo-splash-screen plugin in mobile/app.json)`,
       );
     }
   }
@@ -287,6 +418,7 @@ export async function checkNativeProject(app) {
     );
   }
   problems.push(...(await checkDirection(android, libraries)));
+  problems.push(...(await checkAppImages(app, manifest)));
 
   const appGradle = read(join(android, 'app', 'build.gradle'));
   for (const field of ['applicationId', 'namespace']) {

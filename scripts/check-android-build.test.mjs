@@ -74,6 +74,53 @@ const CASES = [
     expected: [/sets android\.versionCode \(unset\)/],
   },
   {
+    name: "the template's launcher icons",
+    change: editAndroid((expo) => {
+      delete expo.android.icon;
+      delete expo.android.adaptiveIcon;
+    }),
+    expected: [
+      /ic_launcher\.webp, the launcher icon, is not the app's own \(mdpi: the template's; hdpi: the template's/,
+      /ic_launcher_round\.webp, the round launcher icon, is not the app's own \(mdpi: the template's/,
+      /ic_launcher_foreground\.webp, the adaptive icon's foreground, is not the app's own \(mdpi: missing/,
+      /mipmap-anydpi-v26\/ic_launcher\.xml does not make an adaptive icon/,
+      /mipmap-anydpi-v26\/ic_launcher_round\.xml does not make an adaptive icon/,
+      /colors\.xml has iconBackground \(unset\)/,
+    ],
+  },
+  {
+    name: 'a plain icon in place of the adaptive one',
+    change: editAndroid((expo) => {
+      delete expo.android.adaptiveIcon;
+    }),
+    expected: [
+      /ic_launcher_round\.webp, the round launcher icon, is not the app's own \(mdpi: missing/,
+      /mipmap-anydpi-v26\/ic_launcher\.xml does not make an adaptive icon/,
+      /mipmap-anydpi-v26\/ic_launcher_round\.xml does not make an adaptive icon/,
+      /has android:roundIcon="", not "@mipmap\/ic_launcher_round"/,
+      /colors\.xml has iconBackground #ffffff/,
+    ],
+  },
+  {
+    name: "the adaptive icon's background left white",
+    change: editAndroid((expo) => {
+      delete expo.android.adaptiveIcon.backgroundColor;
+    }),
+    expected: [/colors\.xml has iconBackground #ffffff: .* primary colour #0E7C7B/],
+  },
+  {
+    name: "the template's splash screen",
+    change: editAndroid((expo) => {
+      expo.plugins = expo.plugins.filter((plugin) => plugin[0] !== 'expo-splash-screen');
+    }),
+    expected: [
+      /splashscreen_logo\.png, the splash image, is not the app's own \(mdpi: the template's/,
+      /colors\.xml has splashscreen_background #FFFFFF/,
+      /Theme\.App\.SplashScreen has windowSplashScreenAnimatedIcon \(unset\)/,
+      /Theme\.App\.SplashScreen has windowSplashScreenBackground \(unset\)/,
+    ],
+  },
+  {
     name: 'a permission the app does not use',
     change: editAndroid((expo) => {
       expo.android.permissions.push('CAMERA');

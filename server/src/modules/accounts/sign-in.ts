@@ -3,7 +3,7 @@
 // refuse with 429 until the window passes, the account's count only slows repeated failures.
 
 import { setTimeout as delay } from 'node:timers/promises';
-import { type AuthSession, isValidPhone, normalizePhone, SERVICE_ERRORS } from '@velunor/wire';
+import { type AuthSession, isPhoneIdentifier, normalizePhone, SERVICE_ERRORS } from '@velunor/wire';
 import { z } from 'zod';
 import { createSession } from '../../auth/session';
 import type { ServiceContext } from '../../context';
@@ -19,7 +19,7 @@ export const loginSchema = z.strictObject({
 
 /** The identifier as stored: a normalised phone, or an e-mail in lower case. */
 export function identifierKey(identifier: string): { column: 'phone' | 'email'; value: string } {
-  return isValidPhone(identifier)
+  return isPhoneIdentifier(identifier)
     ? { column: 'phone', value: normalizePhone(identifier) }
     : { column: 'email', value: identifier.trim().toLowerCase() };
 }
