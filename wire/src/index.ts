@@ -11,3 +11,4 @@ export * from './limits';
 export * from './profiles';
 export * from './shifts';
 export * from './slots';
+export * from './text';

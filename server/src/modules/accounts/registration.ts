@@ -18,13 +18,14 @@ import { newId } from '../../auth/tokens';
 import type { ServiceContext } from '../../context';
 import { type Db, isUniqueViolation, toFlag } from '../../db/database';
 import { conflict, notFound } from '../../http/errors';
+import { shownName } from '../../http/shown-text';
 import { findDoctor } from '../catalog/doctors';
 import { clinicListSchema, shiftListSchema, writePractice } from '../catalog/practice';
 import { assertContactsFree, contactEmail, contactPhone } from './contacts';
 import { currentUserOf } from './current-user';
 
 export const password = z.string().min(MIN_PASSWORD_LENGTH).max(200);
-export const personName = z.string().trim().min(1).max(NAME_MAX_LENGTH);
+export const personName = shownName(NAME_MAX_LENGTH);
 /** A patient's age in whole years, as accounts and the desk's walk-ins hold it. */
 export const patientAge = z.number().int().min(PATIENT_AGE.min).max(PATIENT_AGE.max);
 export const gender = z.enum(GENDERS);
