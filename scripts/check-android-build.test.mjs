@@ -74,6 +74,24 @@ const CASES = [
     expected: [/sets android\.versionCode \(unset\)/],
   },
   {
+    name: 'a version code that is not a whole number',
+    change: editAndroid((expo) => {
+      expo.android.versionCode = '2';
+    }),
+    expected: [/sets android\.versionCode "2": it must be a whole number from 1 to 2100000000/],
+  },
+  {
+    name: 'a build file whose version code is not the configured one',
+    change: (app) =>
+      editText(
+        app,
+        'app.config.ts',
+        /signReleaseWithUploadKey\(gradle\.modResults\.contents\)/,
+        "$&.replace(/versionCode \\d+/, 'versionCode 7')",
+      ),
+    expected: [/build\.gradle has versionCode 7, not the configured 1/],
+  },
+  {
     name: "the template's launcher icons",
     change: editAndroid((expo) => {
       delete expo.android.icon;

@@ -7,6 +7,7 @@ export * from './constants';
 export * from './envelope';
 export * from './errors';
 export * from './identity';
+export * from './limits';
 export * from './profiles';
 export * from './shifts';
 export * from './slots';

@@ -3,6 +3,7 @@
 // they go.
 import NetInfo from '@react-native-community/netinfo';
 import { type RouteProp, useRoute } from '@react-navigation/native';
+import { CHAT_MESSAGE_MAX_LENGTH } from '@velunor/wire';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -62,7 +63,6 @@ export const CHAT_THREAD_TEXTS = {
   savedBody: 'لا يوجد اتصال حالياً. سنرسل الرسالة تلقائياً عند عودة الإنترنت.',
 } as const;
 
-const MAX_MESSAGE_LENGTH = 2000;
 /** How near the end (in points) still counts as reading the newest messages. */
 const END_SLACK = 48;
 
@@ -341,7 +341,7 @@ export default function ChatScreen() {
           value={input}
           onChangeText={setInput}
           placeholder={CHAT_THREAD_TEXTS.placeholder}
-          maxLength={MAX_MESSAGE_LENGTH}
+          maxLength={CHAT_MESSAGE_MAX_LENGTH}
           onSend={() => void handleSend()}
           canSend={canSend}
           sendIcon={sending ? 'hourglass-outline' : 'send'}

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
 import Icon from '../../components/Icon';
-import Input from '../../components/Input';
+import Input, { PHONE_ENTRY } from '../../components/Input';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
@@ -113,10 +113,9 @@ export default function PatientHistoryScreen() {
       <Header title="تاريخ المريض" subtitle="ابحث برقم الهاتف" />
       <View style={styles.searchBar}>
         <Input
+          {...PHONE_ENTRY}
           placeholder="أدخل رقم هاتف المريض..."
-          keyboardType="phone-pad"
           icon="search"
-          maxLength={15}
           value={search}
           onChangeText={setSearch}
         />

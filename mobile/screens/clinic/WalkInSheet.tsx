@@ -1,7 +1,14 @@
 // The walk-in form: a sheet of the desk where staff record a booking taken by phone or at the
 // clinic, with its calendar and quarter-hour time picker. Mounted afresh at each opening, so it
 // always starts from the defaults (`resetWalkInForm`) of that day.
-import type { Clinic, Gender, WalkInRequest } from '@velunor/wire';
+import {
+  AGE_FIELD_MAX_LENGTH,
+  type Clinic,
+  type Gender,
+  NAME_MAX_LENGTH,
+  NOTES_MAX_LENGTH,
+  type WalkInRequest,
+} from '@velunor/wire';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -18,7 +25,7 @@ import AppCalendar from '../../components/AppCalendar';
 import Button from '../../components/Button';
 import { CALENDAR_THEME, renderCalendarArrow } from '../../components/calendarLook';
 import Icon, { type IconName } from '../../components/Icon';
-import Input from '../../components/Input';
+import Input, { PHONE_FIELD } from '../../components/Input';
 import { newClientRequestId } from '../../services/offlineOutbox';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
@@ -138,15 +145,13 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
               required
               icon="person-outline"
               placeholder="مثال: محمد الأحمد"
+              maxLength={NAME_MAX_LENGTH}
               value={fields.name}
               onChangeText={(text) => set('name', text)}
             />
             <Input
-              label="رقم الهاتف"
+              {...PHONE_FIELD}
               required
-              icon="call-outline"
-              keyboardType="phone-pad"
-              maxLength={15}
               placeholder="0933123456"
               value={fields.phone}
               onChangeText={(text) => set('phone', text)}
@@ -157,7 +162,7 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
                 required
                 icon="calendar-outline"
                 keyboardType="numeric"
-                maxLength={3}
+                maxLength={AGE_FIELD_MAX_LENGTH}
                 placeholder="30"
                 value={fields.age}
                 onChangeText={(text) => setFields((f) => ({ ...f, age: nextAgeText(text, f.age) }))}
@@ -198,6 +203,7 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
               multiline
               numberOfLines={3}
               placeholder="أي ملاحظات حول الحالة..."
+              maxLength={NOTES_MAX_LENGTH}
               value={fields.notes}
               onChangeText={(text) => set('notes', text)}
             />

@@ -18,7 +18,7 @@ const entry = (id: string, appointmentDate: string, status: string, over = {}) =
 const list = [
   entry('appt-aaa111', '2026-03-10', 'pending', { patientName: 'أحمد' }),
   entry('appt-bbb222', '2026-03-12', 'confirmed', { patientPhone: '0944 555 666' }),
-  entry('appt-ccc333', '2026-03-10', 'cancelled', { patientName: 'ليلى', patientPhone: '' }),
+  entry('appt-CcC333', '2026-03-10', 'cancelled', { patientName: 'ليلى', patientPhone: '' }),
   entry('appt-ddd444', '2026-03-11', 'postponed'),
   entry('appt-eee555', '2026-03-10', 'completed', { patientName: null, patientPhone: null }),
 ];
@@ -36,16 +36,18 @@ describe('the desk list', () => {
   });
 
   it.each([
-    ['all', '', ['appt-bbb222', 'appt-ddd444', 'appt-aaa111', 'appt-ccc333', 'appt-eee555']],
+    ['all', '', ['appt-bbb222', 'appt-ddd444', 'appt-aaa111', 'appt-CcC333', 'appt-eee555']],
     ['confirmed', '', ['appt-bbb222']],
-    ['cancelled', '', ['appt-ccc333']],
+    ['cancelled', '', ['appt-CcC333']],
     ['all', 'sara', ['appt-bbb222', 'appt-ddd444']],
     ['all', '  أحمد ', ['appt-aaa111']],
     ['all', '0933123456', ['appt-ddd444', 'appt-aaa111']],
     ['all', '0933 123 456', ['appt-ddd444', 'appt-aaa111']],
     ['all', '0944555666', ['appt-bbb222']],
     ['all', '555-666', ['appt-bbb222']],
-    ['all', 'CCC333', ['appt-ccc333']],
+    // The id's tail in either case, whatever case the id is written in.
+    ['all', 'CCC333', ['appt-CcC333']],
+    ['all', 'ccc333', ['appt-CcC333']],
     ['all', '#', []],
     ['all', '-', []],
     ['confirmed', 'ليلى', []],
