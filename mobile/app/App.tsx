@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import AlertDialogHost from '../components/AlertDialogHost';
 import ErrorBoundary from '../components/ErrorBoundary';
+import { toastConfig } from '../components/toastConfig';
 import { AppProvider } from '../context/AppContext';
 import RootNavigator from '../navigation/RootNavigator';
 // Importing the cache module builds the query cache and connects its online state.
@@ -13,7 +14,6 @@ import { persistOptions, queryClient } from '../services/queryClient';
 import { startWebSession } from '../services/webSession';
 import { COLORS } from '../theme';
 import { ensureRightToLeft, IGNORED_WARNINGS } from './rightToLeft';
-import { toastConfig } from './toastConfig';
 
 // Start-up, once the imports above have built the query cache.
 ensureRightToLeft();

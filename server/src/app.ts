@@ -5,6 +5,8 @@ import type { Config } from './config';
 import type { ServiceContext } from './context';
 import { type DatabaseHandle, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { OutageLog } from './db/outageLog';
+import { holdSqliteFile } from './db/sqliteHold';
 import { keepPlannerStatistics } from './db/statistics';
 import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errors';
@@ -24,6 +26,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go instead of the standard output (tests read them). */
   logStream?: { write(line: string): void };
+  /** How often the log counts the failures of a database outage. */
+  outageLogIntervalMs?: number;
 }
 
 declare module 'fastify' {
@@ -72,13 +76,21 @@ export async function buildApp(
     // The service answers JSON only; ids in paths are texts.
     routerOptions: { maxParamLength: 500 },
   });
+  // The service alone holds its SQLite file; a database handed in belongs to its caller.
+  const release =
+    !options.database && !config.databaseUrl ? holdSqliteFile(config.sqlitePath) : null;
+  const outage = new OutageLog(app.log, options.outageLogIntervalMs);
   const { db, dialect } =
     options.database ??
-    openDatabase(config, (error) =>
-      app.log.warn({ err: error }, 'database connection lost; the next query reconnects'),
-    );
+    openDatabase(config, {
+      // A lost connection is dropped by the pool and the next query opens a new one.
+      onConnectionLost: (error) => outage.failed(error),
+      onAnswer: () => outage.answer(),
+    });
   app.addHook('onClose', async () => {
+    outage.stop();
     await db.destroy();
+    release?.();
   });
   await migrateToLatest(db);
 
@@ -100,7 +112,7 @@ export async function buildApp(
   );
   app.addHook('onClose', async () => stopStatistics());
 
-  installErrorHandler(app);
+  installErrorHandler(app, outage);
   await installSecurityHeaders(app, config.publicBaseUrl);
   await installCompression(app);
   refuseMalformedText(app);

@@ -20,6 +20,11 @@ export interface Config {
   /** PostgreSQL connection string; SQLite is used when absent. */
   databaseUrl: string | null;
   sqlitePath: string;
+  /**
+   * How long one query, a wait for SQLite's lock or a wait for a pooled PostgreSQL connection
+   * may take before the request answers 503.
+   */
+  databaseTimeoutMs: number;
   seedDemoData: boolean;
   /** Password of the demo accounts that the seed creates. */
   demoPassword: string;
@@ -167,6 +172,7 @@ const envSchema = z.object({
     .string()
     .optional()
     .transform((v) => path.resolve(v?.trim() || path.join(serverDir, 'data', 'velunor.sqlite'))),
+  DATABASE_TIMEOUT_MS: int(100, 10 * 60 * 1000, 5000),
   SEED_DEMO_DATA: flag,
   DEMO_PASSWORD: z
     .string()
@@ -227,6 +233,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: e.PORT,
     databaseUrl: e.DATABASE_URL,
     sqlitePath: e.SQLITE_PATH,
+    databaseTimeoutMs: e.DATABASE_TIMEOUT_MS,
     seedDemoData: e.SEED_DEMO_DATA,
     demoPassword: e.DEMO_PASSWORD,
     webDistDir: e.WEB_DIST_DIR,

@@ -2,10 +2,22 @@
 // profile's "already in use" answers, on oversized bodies, and per account at sign-in.
 import v8 from 'node:v8';
 import vm from 'node:vm';
+import {
+  BOOKING_AGE_MIN,
+  NAME_MAX_LENGTH,
+  NOTES_MAX_LENGTH,
+  PATIENT_AGE,
+  PHONE_DIGITS,
+} from '@velunor/wire';
 import { expect, it } from 'vitest';
 import { setAccountDisabled } from '../../src/admin/accounts';
 import { loadConfig } from '../../src/config';
-import { bookingRequest, createPractice, freshPhone } from '../appointments/fixtures';
+import {
+  bookingRequest,
+  createPractice,
+  freshPhone,
+  walkInRequest,
+} from '../appointments/fixtures';
 import { PASSWORD, registerPatient } from '../helpers/fixtures';
 import { describeEachDatabase, type TestService } from '../helpers/service';
 
@@ -100,6 +112,39 @@ describeEachDatabase(
       expect(res.statusCode, res.body).toBe(status);
       if (status === 400) expect(res.json().error).toBe('Invalid request');
     });
+
+    const digits = (count: number) => `09${'3'.repeat(count - 2)}`;
+    it.each<[string, string, Record<string, unknown>, number]>([
+      ['notes at the shared limit', 'booking', { patientNotes: 'م'.repeat(NOTES_MAX_LENGTH) }, 201],
+      ['notes past it', 'booking', { patientNotes: 'م'.repeat(NOTES_MAX_LENGTH + 1) }, 400],
+      ['a name at the shared limit', 'walk-in', { patientName: 'ن'.repeat(NAME_MAX_LENGTH) }, 201],
+      ['a name past it', 'walk-in', { patientName: 'ن'.repeat(NAME_MAX_LENGTH + 1) }, 400],
+      ['a phone of the most digits', 'booking', { patientPhone: digits(PHONE_DIGITS.max) }, 201],
+      ['a phone of one digit more', 'booking', { patientPhone: digits(PHONE_DIGITS.max + 1) }, 400],
+      ['15 digits typed in groups', 'walk-in', { patientPhone: '+963 933 000 005 123' }, 201],
+      ['a booking for a baby', 'booking', { patientAge: BOOKING_AGE_MIN }, 201],
+      ['a booking past the oldest age', 'booking', { patientAge: PATIENT_AGE.max + 1 }, 400],
+      ['a walk-in of the youngest age', 'walk-in', { patientAge: PATIENT_AGE.min }, 201],
+      ['a walk-in of the oldest age', 'walk-in', { patientAge: PATIENT_AGE.max }, 201],
+      ['a walk-in under the youngest age', 'walk-in', { patientAge: PATIENT_AGE.min - 1 }, 400],
+      ['a walk-in past the oldest age', 'walk-in', { patientAge: PATIENT_AGE.max + 1 }, 400],
+    ])(
+      'takes what the app’s fields take: %s (%s) answers %i',
+      async (_case, kind, over, status) => {
+        const p = await createPractice(svc());
+        const res =
+          kind === 'booking'
+            ? await svc().request('POST', '/api/appointments', {
+                body: bookingRequest(p, over),
+                remoteAddress: freshAddress(),
+              })
+            : await svc().request('POST', '/api/appointments/walk-in', {
+                token: p.token.doctor,
+                body: walkInRequest(p, over),
+              });
+        expect(res.statusCode, res.body).toBe(status);
+      },
+    );
 
     it('counts "already in use" answers of the profile per account and per address', async () => {
       const taken = await Promise.all([1, 2, 3, 4].map(() => registerPatient(svc())));

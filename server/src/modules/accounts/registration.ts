@@ -6,6 +6,8 @@ import {
   GENDERS,
   MAX_CONSULTATION_FEE,
   MIN_PASSWORD_LENGTH,
+  NAME_MAX_LENGTH,
+  PATIENT_AGE,
   SERVICE_ERRORS,
 } from '@velunor/wire';
 import { z } from 'zod';
@@ -23,9 +25,9 @@ import { assertContactsFree, contactEmail, contactPhone } from './contacts';
 import { currentUserOf } from './current-user';
 
 export const password = z.string().min(MIN_PASSWORD_LENGTH).max(200);
-export const personName = z.string().trim().min(1).max(200);
+export const personName = z.string().trim().min(1).max(NAME_MAX_LENGTH);
 /** A patient's age in whole years, as accounts and the desk's walk-ins hold it. */
-export const patientAge = z.number().int().min(1).max(120);
+export const patientAge = z.number().int().min(PATIENT_AGE.min).max(PATIENT_AGE.max);
 export const gender = z.enum(GENDERS);
 
 /** The bodies of the three registrations; a contact e-mail at `syntheticDomain` is refused. */

@@ -1,7 +1,7 @@
 // Sign-in with an e-mail or phone and a password. Failures are counted per client address
 // and per account (per identifier when it names none); once either is used up the answer is
 // 429 until the window passes.
-import { type AuthSession, isValidPhone, normalizePhone, SERVICE_ERRORS } from '@velunor/wire';
+import { type AuthSession, isPhoneIdentifier, normalizePhone, SERVICE_ERRORS } from '@velunor/wire';
 import { z } from 'zod';
 import { hashPassword, needsRehash, verifyPassword } from '../../auth/passwords';
 import { createSession } from '../../auth/session';
@@ -18,7 +18,7 @@ export const loginSchema = z.strictObject({
 
 /** The identifier as stored: a normalised phone, or an e-mail in lower case. */
 export function identifierKey(identifier: string): { column: 'phone' | 'email'; value: string } {
-  return isValidPhone(identifier)
+  return isPhoneIdentifier(identifier)
     ? { column: 'phone', value: normalizePhone(identifier) }
     : { column: 'email', value: identifier.trim().toLowerCase() };
 }

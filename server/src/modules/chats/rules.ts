@@ -1,11 +1,15 @@
 // Who may talk to whom, and what a message may hold. A direct chat is always between a doctor
 // and a patient; an approved secretary works in her doctor's chats, so the chat she opens is
 // the doctor's. Every account also has one chat with support.
-import { SERVICE_ERRORS, type ServiceErrorText, SUPPORT_CHAT_ID_PREFIX } from '@velunor/wire';
+import {
+  CHAT_MESSAGE_MAX_LENGTH,
+  SERVICE_ERRORS,
+  type ServiceErrorText,
+  SUPPORT_CHAT_ID_PREFIX,
+} from '@velunor/wire';
 import { z } from 'zod';
 import { type Actor, practiceOf } from '../appointments/actor';
 
-export const MAX_MESSAGE_LENGTH = 2000;
 export const MAX_MESSAGES_PAGE = 200;
 
 /** What the service knows of the account a chat is asked for with. */
@@ -93,4 +97,4 @@ export const participantIdsOf = (chat: ChatParties): string[] => [chat.first_uid
 export const messageText = z
   .string()
   .transform((text) => text.trim())
-  .pipe(z.string().min(1).max(MAX_MESSAGE_LENGTH));
+  .pipe(z.string().min(1).max(CHAT_MESSAGE_MAX_LENGTH));
