@@ -16,29 +16,58 @@ import { databasesOf, option } from './options';
 import { ACCEPT, alternate, type Measured, type Probe } from './pairedRequests';
 import { bookedSlotsUrl, type ScaleReady, startScaleService } from './scaleService';
 
-/** The app's start fetch: the three lists read page by page (100 a page), all at once. */
-async function startFetch(base: string): Promise<{ ms: number; pages: number; doctors: number }> {
+/** Page requests the app has under way at once after the first pages. */
+const PARALLEL_PAGES = 6;
+
+interface StartFetch {
+  /** Until the first page of each list had come: what the splash screen waits for. */
+  firstMs: number;
+  /** Until every page had come. */
+  ms: number;
+  pages: number;
+  doctors: number;
+}
+
+/**
+ * The app's start fetch: the first page (100 a page) of the three lists at once, then the other
+ * pages six at a time, each naming the version its list's first page was cut at.
+ */
+async function startFetch(base: string): Promise<StartFetch> {
   let pages = 0;
   let doctors = 0;
-  const readList = async (path: string) => {
-    for (let page = 1; ; ) {
-      const res = await fetch(`${base}${path}?page=${page}&limit=100`, {
-        headers: ACCEPT,
-        signal: AbortSignal.timeout(10_000),
-      });
-      const body = (await res.json()) as {
-        data: unknown[];
-        pagination?: { hasNextPage: boolean; nextPage: number | null };
-      };
-      pages += 1;
-      if (path === '/api/doctors') doctors += body.data.length;
-      if (!body.pagination?.hasNextPage) return;
-      page = body.pagination.nextPage || page + 1;
-    }
+  const read = async (path: string, page: number, version?: string) => {
+    const pin = version ? `&version=${encodeURIComponent(version)}` : '';
+    const res = await fetch(`${base}${path}?page=${page}&limit=100${pin}`, {
+      headers: ACCEPT,
+      signal: AbortSignal.timeout(10_000),
+    });
+    const body = (await res.json()) as {
+      data: unknown[];
+      pagination?: { pages?: number; version?: string };
+    };
+    pages += 1;
+    if (path === '/api/doctors') doctors += body.data.length;
+    return body.pagination;
   };
   const t0 = performance.now();
-  await Promise.all(['/api/specialties', '/api/doctors', '/api/offers'].map(readList));
-  return { ms: performance.now() - t0, pages, doctors };
+  const lists = ['/api/specialties', '/api/doctors', '/api/offers'];
+  const firsts = await Promise.all(lists.map((path) => read(path, 1)));
+  const firstMs = performance.now() - t0;
+  const rest = lists.flatMap((path, i) =>
+    Array.from({ length: Math.max(0, (firsts[i]?.pages ?? 1) - 1) }, (_, n) => ({
+      path,
+      page: n + 2,
+      version: firsts[i]?.version,
+    })),
+  );
+  await Promise.all(
+    Array.from({ length: PARALLEL_PAGES }, async () => {
+      for (let next = rest.shift(); next; next = rest.shift()) {
+        await read(next.path, next.page, next.version);
+      }
+    }),
+  );
+  return { firstMs, ms: performance.now() - t0, pages, doctors };
 }
 
 let edits = 0;
@@ -122,8 +151,6 @@ function probes(ready: ScaleReady, doctors: number, today: string): Probe[] {
   ];
 }
 
-type StartFetch = Awaited<ReturnType<typeof startFetch>>;
-
 interface SizeResult {
   factor: number;
   seedSeconds: number;
@@ -198,7 +225,16 @@ function printTable(kind: string, results: SizeResult[]): void {
     const growth = results.slice(1).map((r, i) => `${fmt(of(r).ms / of(results[i]).ms, 1)}x`);
     console.log(`| ${label} | ${[...cells, ...growth].join(' | ')} |`);
   };
-  startRow('whole start fetch', (r) => r.start);
+  const firstRow = (label: string, of: (r: SizeResult) => StartFetch) => {
+    const cells = results.map((r) => `${fmt(of(r).firstMs, 0)} ms, 3 pages`);
+    const growth = results
+      .slice(1)
+      .map((r, i) => `${fmt(of(r).firstMs / of(results[i]).firstMs, 1)}x`);
+    console.log(`| ${label} | ${[...cells, ...growth].join(' | ')} |`);
+  };
+  firstRow('first pages of the start fetch (the splash)', (r) => r.start);
+  firstRow('first pages after an edit', (r) => r.edited);
+  startRow('whole start fetch, six pages at a time', (r) => r.start);
   startRow('whole start fetch after an edit', (r) => r.edited);
 }
 

@@ -163,17 +163,25 @@ async function searchLongTasks(page) {
   await page.evaluate(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+      for (const entry of list.getEntries()) {
+        window.__longTasks.push({ duration: entry.duration, at: entry.startTime });
+      }
     }).observe({ type: 'longtask' });
   });
   const typed = 'د. أحمد';
   const texts = [...Array.from(typed, (_, n) => typed.slice(0, n + 1)), 'د. أح', 'د', ''];
+  const typedAt = [];
   for (const text of texts) {
+    typedAt.push({ text, at: await page.evaluate(() => performance.now()) });
     await field.fill(text);
     await page.waitForTimeout(600);
   }
   await page.waitForTimeout(1000);
-  const tasks = await page.evaluate(() => window.__longTasks);
+  // Each long task with the text typed last before it.
+  const tasks = (await page.evaluate(() => window.__longTasks)).map((task) => ({
+    ms: task.duration,
+    after: typedAt.filter((k) => k.at <= task.at).at(-1)?.text ?? '(before typing)',
+  }));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { keystrokes: texts.length, tasks };
 }
@@ -307,9 +315,12 @@ async function main() {
     }
     for (const { doctors, search } of rows) {
       if (!search) continue;
-      const longest = search.tasks.length ? Math.max(...search.tasks).toFixed(0) : '-';
+      const longest = search.tasks.length
+        ? Math.max(...search.tasks.map((t) => t.ms)).toFixed(0)
+        : '-';
+      const which = search.tasks.map((t) => `${t.ms.toFixed(0)} ms after "${t.after}"`).join(', ');
       console.log(
-        `\nsearch over ${doctors} doctors under 4x CPU slowdown: ${search.keystrokes} keystrokes, ${search.tasks.length} long tasks (longest ${longest} ms)`,
+        `\nsearch over ${doctors} doctors under 4x CPU slowdown: ${search.keystrokes} keystrokes, ${search.tasks.length} long tasks (longest ${longest} ms)${which ? `: ${which}` : ''}`,
       );
     }
     if (polled) {

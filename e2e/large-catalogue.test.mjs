@@ -1,6 +1,7 @@
 // A catalogue of 20,000 doctors in the browser: the app reads it page by page, keeps it in
 // IndexedDB (web storage holds only about five million characters), and shows it again after a
-// restart while the service cannot be reached.
+// restart while the service cannot be reached. Over a slow link the home tab shows before the
+// rest of the catalogue has come, and the search says so and grows without moving the reader.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -8,7 +9,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { openBrowser, startService } from './harness.mjs';
+import {
+  networkSession,
+  openBrowser,
+  phoneContext,
+  SLOW_LINK,
+  startService,
+  tabButton,
+} from './harness.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DOCTORS = 20000;
@@ -40,8 +48,8 @@ after(async () => {
 });
 
 /** The doctors of the catalogue the page holds in IndexedDB (null when none is stored). */
-const storedDoctorCount = () =>
-  page.evaluate(
+const storedDoctorCount = (within = page) =>
+  within.evaluate(
     () =>
       new Promise((done) => {
         const opening = indexedDB.open('velunor-cache');
@@ -86,4 +94,58 @@ test('keeps a catalogue of 20,000 doctors and shows it after a restart without t
   await page.getByRole('button', { name: 'البحث', exact: true }).click();
   await page.getByText(`النتائج (${DOCTORS})`).waitFor({ timeout: 30000 });
   await page.screenshot({ path: join(dir, 'restored.png') });
+});
+
+test('over a slow link, shows the home tab first and the rest of the catalogue behind it', async () => {
+  const context = await phoneContext(browser);
+  const slow = await context.newPage();
+  try {
+    await networkSession(slow, SLOW_LINK);
+    await slow.goto(service.baseUrl);
+    await slow.getByText(SEARCH_BAR).waitFor(FIRST_LOAD);
+    // The featured doctors show (their cards' price column), while nothing is stored yet.
+    await slow.getByText('كشف', { exact: true }).first().waitFor({ timeout: 10000 });
+    assert.equal(await storedDoctorCount(slow), null);
+
+    await tabButton(slow, 'البحث').click();
+    const line = slow.getByText('جاري تحميل بقية الأطباء...');
+    await line.waitFor({ timeout: 10000 });
+    const count = async () =>
+      Number((await slow.getByText(/^النتائج \(\d+\)$/).textContent()).match(/\d+/)[0]);
+    const early = await count();
+    assert.ok(early >= 100 && early < DOCTORS, `${early} results while the rest comes`);
+    await slow.screenshot({ path: join(dir, 'search-growing.png') });
+
+    // A reader scrolled down the results: the card at the top stays there as the list grows.
+    await slow.mouse.move(195, 500);
+    await slow.mouse.wheel(0, 2400);
+    await slow.waitForTimeout(500);
+    const topCard = () =>
+      slow.evaluate(() => {
+        const cards = [...document.querySelectorAll('[aria-label^="د. "]')]
+          .map((card) => ({
+            name: card.getAttribute('aria-label'),
+            y: card.getBoundingClientRect().y,
+          }))
+          .filter((card) => card.y > 150);
+        cards.sort((a, b) => a.y - b.y);
+        return cards[0] ?? null;
+      });
+    const before = await topCard();
+    assert.ok(before, 'a card is in view');
+
+    await line.waitFor({ state: 'detached', timeout: 120000 });
+    assert.equal(await count(), DOCTORS);
+    const after = await slow.evaluate((name) => {
+      const card = document.querySelector(`[aria-label="${name}"]`);
+      return card ? card.getBoundingClientRect().y : null;
+    }, before.name);
+    assert.ok(
+      after !== null && Math.abs(after - before.y) < 60,
+      `moved from ${before.y} to ${after}`,
+    );
+    await slow.screenshot({ path: join(dir, 'search-complete.png') });
+  } finally {
+    await context.close();
+  }
 });

@@ -1,6 +1,7 @@
 // The doctors of one specialty, best rated first, after a short placeholder.
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { Doctor } from '@velunor/wire';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import DoctorCard from '../../components/DoctorCard';
 import EmptyState from '../../components/EmptyState';
@@ -12,15 +13,18 @@ import { COLORS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import type { SharedNavigation } from './browseNavigation';
 import CatalogRestLine from './CatalogRestLine';
 import { sortByRating } from './doctorSearch';
+import { useKeptPosition } from './useKeptPosition';
 
 /** How long the placeholders stand in for the list when the screen opens. */
 export const PLACEHOLDER_MS = 800;
 const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4];
 
+const doctorKey = (doctor: Doctor) => doctor.id;
+
 export default function DoctorsListScreen() {
   const navigation = useNavigation<SharedNavigation>();
   const { params } = useRoute<RouteProp<SharedStackParamList, 'DoctorsList'>>();
-  const { getDoctorsBySpecialty } = useApp();
+  const { getDoctorsBySpecialty, doctors: catalogue } = useApp();
   const [showPlaceholders, setShowPlaceholders] = useState(true);
 
   useEffect(() => {
@@ -30,6 +34,9 @@ export default function DoctorsListScreen() {
 
   const specialtyName = params.specialtyName ?? '';
   const doctors = getDoctorsBySpecialty(params.specialtyId);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the specialty's doctors change with the catalogue
+  const sorted = useMemo(() => sortByRating(doctors), [catalogue, params.specialtyId]);
+  const kept = useKeptPosition(sorted, doctorKey, catalogue);
 
   let body: ReactNode;
   if (showPlaceholders) {
@@ -58,8 +65,9 @@ export default function DoctorsListScreen() {
   } else {
     body = (
       <FlatList
-        data={sortByRating(doctors)}
-        keyExtractor={(doctor) => doctor.id}
+        {...kept}
+        data={sorted}
+        keyExtractor={doctorKey}
         renderItem={({ item }) => (
           <DoctorCard
             doctor={item}

@@ -27,6 +27,7 @@ import {
 } from './doctorSearch';
 import FilterChips, { type ChipOption, specialtyChipOptions } from './FilterChips';
 import SearchField from './SearchField';
+import { useKeptPosition } from './useKeptPosition';
 
 /** How long the typed text rests before the results follow it. */
 export const SEARCH_DELAY_MS = 250;
@@ -90,6 +91,8 @@ export default function SearchScreen() {
       }),
     [doctors, query, specialtyId, governorate, gender, price, availability, sort],
   );
+
+  const kept = useKeptPosition(results, doctorKey, doctors);
 
   const specialtyChips = useMemo(() => specialtyChipOptions(specialties), [specialties]);
 
@@ -200,6 +203,7 @@ export default function SearchScreen() {
         />
       </View>
       <FlatList<Doctor>
+        {...kept}
         data={results}
         keyExtractor={doctorKey}
         renderItem={renderDoctor}
@@ -208,7 +212,7 @@ export default function SearchScreen() {
         ListFooterComponent={ListFooter}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        windowSize={5}
+        windowSize={3}
       />
     </View>
   );

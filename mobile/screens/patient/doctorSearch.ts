@@ -469,8 +469,9 @@ function matchingText(doctors: readonly LooseDoctor[], q: string): TextMatch {
   const { last } = list;
   const { texts, whole, starts } = textIndex(doctors);
   let count = 0;
-  if (last && last.query !== '' && q.includes(last.query)) {
-    // Only the doctors that held the text before can hold a longer one.
+  // Only the doctors that held the text before can hold a longer one: when they are few, only
+  // they are looked at; else one pass over the whole text is quicker.
+  if (last && last.query !== '' && q.includes(last.query) && last.count * 8 < texts.length) {
     for (let i = 0; i < texts.length; i++) {
       if (last.matched[i] === 1 && texts[i].includes(q)) {
         matched[i] = 1;

@@ -224,7 +224,8 @@ describe('searchDoctors over a prepared catalogue', () => {
   const catalogue = Array.from({ length: 240 }, (_, i) =>
     makeDoctor({
       id: `p${i}`,
-      name: NAMES[i % NAMES.length],
+      // A few doctors whose name no other text shares, so that typing on narrows few.
+      name: i % 40 === 7 ? 'Dr. Quincy' : NAMES[i % NAMES.length],
       specialty: i % 4 === 0 ? 'Cardiology' : 'طب الأطفال',
       specialtyId: `sp${i % 3}`,
       gender: i % 2 === 0 ? 'male' : 'female',
@@ -267,6 +268,13 @@ describe('searchDoctors over a prepared catalogue', () => {
     'د.',
     'النور',
     'ر',
+    'q',
+    'qu',
+    'QUI',
+    'quincy',
+    'quinc',
+    'quincyx',
+    'q',
   ];
 
   it.each([
