@@ -125,9 +125,11 @@ export default function SearchScreen() {
   );
 
   const resultCount = results.length;
-  const listHead = useMemo(
+  // The chip rows stay the same element while only the results change, so a new result count
+  // draws the results line alone.
+  const chipRows = useMemo(
     () => (
-      <View>
+      <>
         <FilterChips
           title="التخصصات"
           options={specialtyChips}
@@ -149,6 +151,14 @@ export default function SearchScreen() {
           onChange={setAvailability}
         />
         <FilterChips title="الترتيب حسب" options={SORT_CHIPS} value={sort} onChange={setSort} />
+      </>
+    ),
+    [specialtyChips, specialtyId, governorate, gender, price, availability, sort],
+  );
+  const listHead = useMemo(
+    () => (
+      <View>
+        {chipRows}
         <View style={styles.resultsRow}>
           <Text style={styles.resultsText}>النتائج ({resultCount})</Text>
           {filtersActive ? (
@@ -160,18 +170,7 @@ export default function SearchScreen() {
         <CatalogRestLine />
       </View>
     ),
-    [
-      specialtyChips,
-      specialtyId,
-      governorate,
-      gender,
-      price,
-      availability,
-      sort,
-      resultCount,
-      filtersActive,
-      clearFilters,
-    ],
+    [chipRows, resultCount, filtersActive, clearFilters],
   );
 
   const empty = useMemo(
