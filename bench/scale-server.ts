@@ -5,7 +5,8 @@
 // BENCH_CHATS (chats of the busy doctor, none unless given).
 // SQLite is seeded first and the service then started on the file, as a restart would find it
 // (its start gathers the planner's statistics); PostgreSQL is analysed after the seed, as its
-// autovacuum would soon. It listens on 127.0.0.1 only, prints one JSON line once ready, and
+// autovacuum would soon; the seed runs without the requests' time limit, and the service then
+// starts anew with it. It listens on 127.0.0.1 only, prints one JSON line once ready, and
 // removes its database on SIGTERM.
 import { sql } from 'kysely';
 import { buildApp } from '../server/src/app';
@@ -37,7 +38,8 @@ async function main(): Promise<void> {
   const cleanup = database.cleanup;
   const config = loadConfig(env);
   const started = performance.now();
-  let app = await buildApp(config, { logger: false });
+  // Seeding a large network runs statements far longer than a request's time limit.
+  let app = await buildApp({ ...config, databaseTimeoutMs: 10 * 60 * 1000 }, { logger: false });
   await seedScale(
     app.ctx.db,
     app.ctx.dialect,
@@ -45,12 +47,9 @@ async function main(): Promise<void> {
     practiceToday(config.appointments.practiceTimeZone),
   );
   if (chats > 0) await seedChats(app.ctx.db, app.ctx.dialect, BUSY_DOCTOR_UID, chats);
-  if (kind === 'postgres') {
-    await sql`ANALYZE`.execute(app.ctx.db);
-  } else {
-    await app.close();
-    app = await buildApp(config, { logger: false });
-  }
+  if (kind === 'postgres') await sql`ANALYZE`.execute(app.ctx.db);
+  await app.close();
+  app = await buildApp(config, { logger: false });
   const seedSeconds = (performance.now() - started) / 1000;
   const busyToken = await createSession(app.ctx, BUSY_DOCTOR_UID);
   await serveUntilStopped(

@@ -418,6 +418,20 @@ describeEachDatabase('paging through the doctors while they change', (svc) => {
     for (const doctor of last.data) expect(doctor.bio).toBe(`page ${first.pagination.pages}`);
   });
 
+  it('holds on a page cut at an earlier version every doctor that came into its range since', async () => {
+    const version = first.pagination.version;
+    const came = Array.from({ length: 3 * LIMIT }, (_, i) => `late${String(i).padStart(2, '0')}`);
+    for (const id of came) await addAt(id, SHARED + 100);
+    const res = await svc().request(
+      'GET',
+      `/api/doctors?page=${first.pagination.pages}&limit=${LIMIT}&version=${version}`,
+    );
+    const last = res.json() as PageAnswer<Doctor>;
+    expect(last.pagination.version).toBe(version);
+    expect(last.data.map(doctorId)).toEqual(expect.arrayContaining(came));
+    expect(last.data.length).toBeGreaterThan(came.length);
+  });
+
   it('cuts a page at the current version when the asked version is not known', async () => {
     const answer = await svc().request('GET', `/api/doctors?page=2&limit=${LIMIT}&version=77777`);
     expect(answer.statusCode).toBe(200);

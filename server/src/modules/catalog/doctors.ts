@@ -67,16 +67,37 @@ export async function findDoctorOfAccount(
   return doctorRows(db).where('doctors.account_id', '=', accountId).executeTakeFirst();
 }
 
-/** The listed doctors in catalogue order whose sort keys lie in `range`. */
-export async function listedDoctorsIn(db: Db, range: KeyRange): Promise<DoctorRow[]> {
+/**
+ * The listed doctors in catalogue order whose sort keys lie in `range`, read `chunk` at a time (a
+ * bound the planner reads through the index for; a page has `chunk - 1` rows unless doctors came
+ * into its range after it was cut).
+ */
+export async function listedDoctorsIn(
+  db: Db,
+  range: KeyRange,
+  chunk: number,
+): Promise<DoctorRow[]> {
   const key = sql.raw(`(${LISTING_COLUMNS.map((c) => `doctors.${c}`).join(', ')})`);
-  let query = doctorRows(db)
-    .where('doctors.publication_status', '=', 'approved')
-    .where('accounts.disabled', '=', 0);
-  if (range.after) query = query.where(sql<boolean>`${key} > (${sql.join(range.after)})`);
-  if (range.through) query = query.where(sql<boolean>`${key} <= (${sql.join(range.through)})`);
-  for (const column of LISTING_COLUMNS) query = query.orderBy(`doctors.${column}`);
-  return query.execute();
+  const rows: DoctorRow[] = [];
+  for (let after = range.after; ; ) {
+    let query = doctorRows(db)
+      .where('doctors.publication_status', '=', 'approved')
+      .where('accounts.disabled', '=', 0);
+    if (after) query = query.where(sql<boolean>`${key} > (${sql.join(after)})`);
+    if (range.through) query = query.where(sql<boolean>`${key} <= (${sql.join(range.through)})`);
+    for (const column of LISTING_COLUMNS) query = query.orderBy(`doctors.${column}`);
+    const read = await query.limit(chunk).execute();
+    rows.push(...read);
+    if (read.length < chunk) return rows;
+    const last = read[read.length - 1];
+    after = [
+      Number(last.listing_group),
+      Number(last.listing_rating),
+      Number(last.position),
+      last.created_at,
+      last.id,
+    ];
+  }
 }
 
 /** How many doctors are listed, and the catalogue-order keys that end each full page of `limit`. */

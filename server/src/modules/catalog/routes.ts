@@ -130,7 +130,7 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
           pinned,
         );
         return placedPage(page, limit, place, async (range) =>
-          doctorRecords(ctx.db, await listedDoctorsIn(ctx.db, range)),
+          doctorRecords(ctx.db, await listedDoctorsIn(ctx.db, range, limit + 1)),
         );
       },
     ),
