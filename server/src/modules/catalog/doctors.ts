@@ -14,7 +14,7 @@ import { type Selectable, sql } from 'kysely';
 import type { Db } from '../../db/database';
 import { fromFlag } from '../../db/database';
 import { LISTING_COLUMNS } from './listingOrder';
-import { boundsOf, type KeyRange, type PageBounds } from './pageStarts';
+import { boundsOf, type KeyRange, type PageBounds, rowsIn } from './pageStarts';
 import type { ClinicTable, DoctorTable, ShiftTable } from './tables';
 
 export type DoctorRow = Selectable<DoctorTable> & {
@@ -67,37 +67,29 @@ export async function findDoctorOfAccount(
   return doctorRows(db).where('doctors.account_id', '=', accountId).executeTakeFirst();
 }
 
-/**
- * The listed doctors in catalogue order whose sort keys lie in `range`, read `chunk` at a time (a
- * bound the planner reads through the index for; a page has `chunk - 1` rows unless doctors came
- * into its range after it was cut).
- */
-export async function listedDoctorsIn(
-  db: Db,
-  range: KeyRange,
-  chunk: number,
-): Promise<DoctorRow[]> {
+/** The listed doctors in catalogue order whose sort keys lie in `range`, `chunk` at a time. */
+export function listedDoctorsIn(db: Db, range: KeyRange, chunk: number): Promise<DoctorRow[]> {
   const key = sql.raw(`(${LISTING_COLUMNS.map((c) => `doctors.${c}`).join(', ')})`);
-  const rows: DoctorRow[] = [];
-  for (let after = range.after; ; ) {
-    let query = doctorRows(db)
-      .where('doctors.publication_status', '=', 'approved')
-      .where('accounts.disabled', '=', 0);
-    if (after) query = query.where(sql<boolean>`${key} > (${sql.join(after)})`);
-    if (range.through) query = query.where(sql<boolean>`${key} <= (${sql.join(range.through)})`);
-    for (const column of LISTING_COLUMNS) query = query.orderBy(`doctors.${column}`);
-    const read = await query.limit(chunk).execute();
-    rows.push(...read);
-    if (read.length < chunk) return rows;
-    const last = read[read.length - 1];
-    after = [
-      Number(last.listing_group),
-      Number(last.listing_rating),
-      Number(last.position),
-      last.created_at,
-      last.id,
-    ];
-  }
+  return rowsIn(
+    range,
+    chunk,
+    (after, through, limit) => {
+      let query = doctorRows(db)
+        .where('doctors.publication_status', '=', 'approved')
+        .where('accounts.disabled', '=', 0);
+      if (after) query = query.where(sql<boolean>`${key} > (${sql.join(after)})`);
+      if (through) query = query.where(sql<boolean>`${key} <= (${sql.join(through)})`);
+      for (const column of LISTING_COLUMNS) query = query.orderBy(`doctors.${column}`);
+      return query.limit(limit).execute();
+    },
+    (row) => [
+      Number(row.listing_group),
+      Number(row.listing_rating),
+      Number(row.position),
+      row.created_at,
+      row.id,
+    ],
+  );
 }
 
 /** How many doctors are listed, and the catalogue-order keys that end each full page of `limit`. */

@@ -2,13 +2,42 @@
 import type { Offer } from '@velunor/wire';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database';
-import { boundsOf, type KeyRange, type PageBounds } from './pageStarts';
+import { boundsOf, type KeyRange, type PageBounds, rowsIn } from './pageStarts';
 
-/** The current offers in catalogue order whose sort keys lie in `range`. */
-export async function currentOffersIn(db: Db, today: string, range: KeyRange): Promise<Offer[]> {
+/** The current offers in catalogue order whose sort keys lie in `range`, `chunk` at a time. */
+export async function currentOffersIn(
+  db: Db,
+  today: string,
+  range: KeyRange,
+  chunk: number,
+): Promise<Offer[]> {
+  const key = sql`(offers.position, offers.id)`;
+  const rows = await rowsIn(
+    range,
+    chunk,
+    (after, through, limit) => {
+      let query = currentOffers(db, today);
+      if (after) query = query.where(sql<boolean>`${key} > (${sql.join(after)})`);
+      if (through) query = query.where(sql<boolean>`${key} <= (${sql.join(through)})`);
+      return query.orderBy('offers.position').orderBy('offers.id').limit(limit).execute();
+    },
+    (row) => [Number(row.position), row.id],
+  );
+  return rows.map((r) => ({
+    id: r.id,
+    doctorId: r.doctor_id,
+    title: r.title,
+    description: r.description,
+    discount: r.discount,
+    expiresAt: r.expires_at,
+    color: r.color,
+  }));
+}
+
+function currentOffers(db: Db, today: string) {
   // The offers are read in their own order and each checked for a listed doctor: joined the
   // other way, a planner may read every listed doctor first and sort all their offers.
-  let query = db
+  return db
     .selectFrom('offers')
     .selectAll('offers')
     .where('offers.expires_at', '>=', today)
@@ -22,19 +51,6 @@ export async function currentOffersIn(db: Db, today: string, range: KeyRange): P
           .where('accounts.disabled', '=', 0),
       ),
     );
-  const key = sql`(offers.position, offers.id)`;
-  if (range.after) query = query.where(sql<boolean>`${key} > (${sql.join(range.after)})`);
-  if (range.through) query = query.where(sql<boolean>`${key} <= (${sql.join(range.through)})`);
-  const rows = await query.orderBy('offers.position').orderBy('offers.id').execute();
-  return rows.map((r) => ({
-    id: r.id,
-    doctorId: r.doctor_id,
-    title: r.title,
-    description: r.description,
-    discount: r.discount,
-    expiresAt: r.expires_at,
-    color: r.color,
-  }));
 }
 
 /** How many offers are current, and the catalogue-order keys that end each full page of `limit`. */

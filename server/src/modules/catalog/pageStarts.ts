@@ -52,6 +52,26 @@ export function boundsOf<R extends { n: number | string; total: number | string 
   };
 }
 
+/**
+ * The rows of `range`, read `chunk` at a time after the key the last chunk ended at: each read is
+ * bounded, so that a planner reads it as a short range of the list's index (a page holds
+ * `chunk - 1` rows unless rows came into its range after it was cut).
+ */
+export async function rowsIn<R>(
+  range: KeyRange,
+  chunk: number,
+  read: (after: SortKey | null, through: SortKey | null, limit: number) => Promise<R[]>,
+  keyOf: (row: R) => SortKey,
+): Promise<R[]> {
+  const rows: R[] = [];
+  for (let after = range.after; ; ) {
+    const part = await read(after, range.through, chunk);
+    rows.push(...part);
+    if (part.length < chunk) return rows;
+    after = keyOf(part[part.length - 1]);
+  }
+}
+
 interface Entry {
   version: string;
   bounds: Promise<PageBounds>;

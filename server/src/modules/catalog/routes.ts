@@ -153,7 +153,9 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
           (size) => currentOfferPageBounds(ctx.db, today, size),
           pinned,
         );
-        return placedPage(page, limit, place, (range) => currentOffersIn(ctx.db, today, range));
+        return placedPage(page, limit, place, (range) =>
+          currentOffersIn(ctx.db, today, range, limit + 1),
+        );
       },
       today,
     );
