@@ -128,8 +128,8 @@ export interface DatabaseEvents {
 }
 
 /**
- * Opens the configured database; the caller destroys `db` when done. Every query, and every
- * wait for SQLite's lock or for a pooled PostgreSQL connection, is bounded by the time limit.
+ * Opens the configured database; the caller destroys `db` when done. Every PostgreSQL statement
+ * and wait for a pooled connection, and every wait for SQLite's lock, is bounded by the time limit.
  */
 export function openDatabase(
   settings: DatabaseSettings,
