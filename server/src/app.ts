@@ -1,6 +1,7 @@
 // Builds the service: database and migrations, error envelope, routes, web app.
 import { SERVICE_ERRORS } from '@velunor/wire';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { PasswordWork } from './auth/password-work';
 import type { Config } from './config';
 import type { ServiceContext } from './context';
 import { type DatabaseHandle, openDatabase } from './db/database';
@@ -111,6 +112,7 @@ export async function buildApp(
     db,
     dialect,
     limiter: RateLimiter.forDatabase(db, dialect, () => now().getTime()),
+    passwords: new PasswordWork(config.passwordHashCost, config.passwordWork),
     mailer: options.mailer ?? createMailer(config.mail, app.log),
     hooks: { clinicsInUse: [] },
     now,
