@@ -202,6 +202,13 @@ test('with the storage cleared, the guest finds the booking by code and phone an
   await page.getByLabel('رقم الحجز', { exact: true }).fill(`#${booking.code}`);
   await (await button(page, 'عرض حالة الحجز')).click();
   await page.getByText('موعد واحد').waitFor(WAIT);
+  // The code and phone travel in the body, never in an address that a proxy would log.
+  assert.ok(lookups.length > 0);
+  for (const lookup of lookups) {
+    assert.equal(lookup.method(), 'POST');
+    assert.equal(new URL(lookup.url()).search, '');
+    assert.deepEqual(Object.keys(JSON.parse(lookup.postData() ?? '{}')).sort(), ['code', 'phone']);
+  }
 
   const statusChanges = [];
   page.on('request', (request) => {

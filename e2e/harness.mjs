@@ -249,6 +249,25 @@ export async function namedButton(within, name, { shownOnly = false } = {}) {
   return first;
 }
 
+/**
+ * Signs in through the profile tab's sign-in screen, as a person does, and waits on the profile
+ * menu of the signed-in account.
+ */
+export async function signInFromProfile(page, baseUrl, identifier, password) {
+  const shown = (text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  await page.goto(baseUrl);
+  await tabButton(page, 'حسابي').click();
+  await (await namedButton(page, 'تسجيل دخول', { shownOnly: true })).click();
+  await page.getByLabel('البريد الإلكتروني أو رقم الهاتف', { exact: true }).fill(identifier);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
+  await (await namedButton(page, 'تسجيل الدخول', { shownOnly: true })).click();
+  await page
+    .getByRole('heading', { name: 'أهلاً بك' })
+    .waitFor({ state: 'detached', timeout: 20000 });
+  await tabButton(page, 'حسابي').click();
+  await shown('تسجيل الخروج').waitFor({ timeout: 20000 });
+}
+
 /** The app's own dialog box (the web build draws every alert and confirmation in the page). */
 export function appDialog(page) {
   return page.getByRole('alertdialog');

@@ -44,16 +44,16 @@ export async function createAppointment(request: BookingRequest): Promise<Appoin
   return answer.data;
 }
 
-/** A guest's booking, found by its tracking code and phone number. */
+/**
+ * A guest's booking, found by its tracking code and phone number. Both go in the body, never in
+ * the address, which proxies and servers write to their logs.
+ */
 export async function fetchGuestAppointment({
   code,
   phone,
 }: GuestTrackQuery): Promise<Appointment> {
-  const query = queryString([
-    ['code', code],
-    ['phone', phone],
-  ]);
-  const answer = await apiGet<{ data: Appointment }>(`/api/appointments/guest-track?${query}`);
+  const body: GuestTrackQuery = { code, phone };
+  const answer = await apiPost<{ data: Appointment }>('/api/appointments/guest-track', body);
   return answer.data;
 }
 

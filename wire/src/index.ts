@@ -12,3 +12,4 @@ export * from './limits';
 export * from './profiles';
 export * from './shifts';
 export * from './slots';
+export * from './text';
