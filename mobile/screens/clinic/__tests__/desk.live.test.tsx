@@ -101,9 +101,10 @@ beforeAll(async () => {
   const { body } = await rawRequest<{ data: Doctor[] }>(
     service.baseUrl,
     'GET',
-    '/api/doctors?page=1&limit=1',
+    '/api/doctors?page=1&limit=100',
   );
-  doctor = body.data[0];
+  // The demo secretary works for the first demo doctor.
+  doctor = body.data.find((d) => d.id === 'doctor-01') as Doctor;
   // A busy practice: more than one page of appointments.
   for (let i = 0; i < 55; i++) await storeWalkIn();
   todays = await storeWalkIn({ appointmentDate: localIsoDate(), appointmentTime: '00:00' });
