@@ -12,7 +12,9 @@ import {
   openBrowser,
   startService,
   tabButton,
+  toastShown,
   tomorrow,
+  waitUntil,
 } from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
@@ -28,7 +30,7 @@ let browser;
 let page;
 
 before(async () => {
-  service = await startService();
+  service = await startService({}, { outages: true });
   ({ browser, page } = await openBrowser());
   await page.goto(service.baseUrl);
   await tab('حسابي').click();
@@ -85,11 +87,11 @@ test('a booking made while the service is stopped reaches it within 60 s of its 
   }
   assert.equal(stored.length, before + 1, 'the queued booking arrived within 60 s');
   assert.ok(stored.some((a) => a.appointmentTime === time));
-  await page.getByText('تم إرسال الحجوزات المحفوظة').waitFor(WAIT);
+  await toastShown(page, 'تم إرسال الحجوزات المحفوظة');
 });
 
-/** The texts of the demo doctor's chats' messages at the service, oldest first. */
-async function messagesAtDoctor() {
+/** The demo doctor's chats with patients at the service, and the headers to read them with. */
+async function chatsAtDoctor() {
   const signIn = await fetch(`${service.baseUrl}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -97,8 +99,14 @@ async function messagesAtDoctor() {
   });
   const headers = { Authorization: `Bearer ${(await signIn.json()).token}` };
   const chats = (await (await fetch(`${service.baseUrl}/api/chats`, { headers })).json()).data;
+  return { chats: chats.filter((c) => c.type !== 'support'), headers };
+}
+
+/** The texts of the demo doctor's chats' messages at the service, oldest first. */
+async function messagesAtDoctor() {
+  const { chats, headers } = await chatsAtDoctor();
   const texts = [];
-  for (const chat of chats.filter((c) => c.type !== 'support')) {
+  for (const chat of chats) {
     const url = `${service.baseUrl}/api/chats/${encodeURIComponent(chat.id)}/messages`;
     texts.push(...(await (await fetch(url, { headers })).json()).data.map((m) => m.text));
   }
@@ -113,6 +121,12 @@ test('two messages written while the service is stopped reach it once, in order,
     .data;
   const specialty = specialties.find((s) => s.id === doctor.specialtyId).name;
   const before = await messagesAtDoctor();
+  const signIn = await fetch(`${service.baseUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(PATIENT),
+  });
+  const patientUid = (await signIn.json()).user.uid;
 
   // Opened afresh, as a relaunched app would be, whatever the tests before left on the screen.
   await page.goto(service.baseUrl);
@@ -122,6 +136,11 @@ test('two messages written while the service is stopped reach it once, in order,
   await (await shownButton('محادثة الطبيب')).click();
   const input = page.getByLabel('اكتب رسالة...', { exact: true }).filter({ visible: true });
   await input.waitFor(WAIT);
+  // The thread has found its chat (a message without one is refused, not queued).
+  await waitUntil(
+    async () => (await chatsAtDoctor()).chats.some((c) => c.participantIds.includes(patientUid)),
+    'the chat with the doctor at the service',
+  );
   await page.getByTestId('chat-thread-spinner').waitFor({ state: 'detached', ...WAIT });
 
   await service.halt();

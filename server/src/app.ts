@@ -1,6 +1,7 @@
 // Builds the service: database and migrations, error envelope, routes, web app.
 import { SERVICE_ERRORS } from '@velunor/wire';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { PasswordWork } from './auth/password-work';
 import type { Config } from './config';
 import type { ServiceContext } from './context';
 import { type DatabaseHandle, openDatabase } from './db/database';
@@ -92,7 +93,18 @@ export async function buildApp(
     await db.destroy();
     release?.();
   });
-  await migrateToLatest(db);
+  if (dialect === 'postgres' && !options.database) {
+    // A migration may rebuild an index of a large table: it runs without the time limit of the
+    // requests, on a connection of its own.
+    const maintenance = openDatabase({ ...config, databaseTimeoutMs: null });
+    try {
+      await migrateToLatest(maintenance.db);
+    } finally {
+      await maintenance.db.destroy();
+    }
+  } else {
+    await migrateToLatest(db);
+  }
 
   const now = options.now ?? (() => new Date());
   const ctx: ServiceContext = {
@@ -100,6 +112,7 @@ export async function buildApp(
     db,
     dialect,
     limiter: RateLimiter.forDatabase(db, dialect, () => now().getTime()),
+    passwords: new PasswordWork(config.passwordHashCost, config.passwordWork),
     mailer: options.mailer ?? createMailer(config.mail, app.log),
     hooks: { clinicsInUse: [] },
     now,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SYNTHETIC_EMAIL_DOMAIN } from '@velunor/wire';
 import { z } from 'zod';
+import { DEFAULT_PASSWORD_WORK, type PasswordWorkLimits } from './auth/password-work';
 import { DEFAULT_PASSWORD_COST } from './auth/passwords';
 import { isKnownTimeZone } from './modules/appointments/practiceDay';
 
@@ -45,6 +46,8 @@ export interface Config {
   trustProxy: boolean | number | string[];
   /** log2 of scrypt's N for new password hashes. */
   passwordHashCost: number;
+  /** How many password hashes run and wait at once, in all and per client address. */
+  passwordWork: PasswordWorkLimits;
   tokenTtlMs: number;
   passwordResetTtlMs: number;
   google: {
@@ -243,6 +246,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     trustProxy: e.TRUST_PROXY,
     passwordHashCost: e.PASSWORD_HASH_COST,
+    passwordWork: DEFAULT_PASSWORD_WORK,
     tokenTtlMs: e.TOKEN_TTL_DAYS * 24 * 3600 * 1000,
     passwordResetTtlMs: e.PASSWORD_RESET_TTL_MINUTES * 60 * 1000,
     google: {

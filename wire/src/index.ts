@@ -1,5 +1,6 @@
 // Wire types and rules shared by the app and the service.
 export * from './accounts';
+export * from './appointmentOrder';
 export * from './appointments';
 export * from './catalog';
 export * from './chats';
@@ -11,3 +12,4 @@ export * from './limits';
 export * from './profiles';
 export * from './shifts';
 export * from './slots';
+export * from './text';

@@ -1,6 +1,7 @@
 // The walk-in form: a sheet of the desk where staff record a booking taken by phone or at the
 // clinic, with its calendar and quarter-hour time picker. Mounted afresh at each opening, so it
-// always starts from the defaults (`resetWalkInForm`) of that day.
+// always starts from the defaults (`resetWalkInForm`) of that day. Online it waits for the
+// service: a refusal keeps the sheet open with every entry and the reason shown in it.
 import {
   AGE_FIELD_MAX_LENGTH,
   type Clinic,
@@ -26,12 +27,14 @@ import Button from '../../components/Button';
 import { CALENDAR_THEME, renderCalendarArrow } from '../../components/calendarLook';
 import Icon, { type IconName } from '../../components/Icon';
 import Input, { PHONE_FIELD } from '../../components/Input';
+import { ServiceError } from '../../services/apiClient';
 import { newClientRequestId } from '../../services/offlineOutbox';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { selectedState } from '../../utils/accessibility';
 import { showAlert } from '../../utils/alert';
 import { nextAgeText } from '../patient/bookingForm';
+import { STAFF_STATUS_DISPLAY } from './staffStatus';
 import {
   adjustWalkInTime,
   resetWalkInForm,
@@ -57,6 +60,8 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
   const [calendarShown, setCalendarShown] = useState(false);
   const [timeShown, setTimeShown] = useState(false);
   const [saving, setSaving] = useState(false);
+  /** The service's refusal of the last save, shown in the sheet above its buttons. */
+  const [refusal, setRefusal] = useState('');
   const set = <K extends keyof WalkInFields>(key: K, value: WalkInFields[K]) =>
     setFields((current) => ({ ...current, [key]: value }));
 
@@ -68,14 +73,18 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
       return;
     }
     setSaving(true);
+    setRefusal('');
     try {
       // One id for this booking: the cache's retries carry it, so the service keeps one copy.
+      // Online this waits for the service; offline the walk-in is queued and this returns.
       await createWalkInAppointment(walkInRequestOf(fields, clinics, newClientRequestId()));
       Toast.show({ type: 'success', text1: 'تم تسجيل الموعد الهاتفي', text2: fields.name.trim() });
       onClose();
     } catch (error) {
-      const message = error instanceof Error ? error.message : '';
-      showAlert('فشل التسجيل', message || 'حاول مرة ثانية');
+      const message = (error instanceof Error ? error.message : '') || 'حاول مرة ثانية';
+      // The service refused (a held time, say): the sheet stays with every entry and says why.
+      if (error instanceof ServiceError) setRefusal(message);
+      else showAlert('فشل التسجيل', message);
       setSaving(false);
     }
   };
@@ -207,6 +216,16 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
               value={fields.notes}
               onChangeText={(text) => set('notes', text)}
             />
+            {refusal ? (
+              <View
+                style={styles.refusal}
+                accessibilityRole="alert"
+                accessibilityLiveRegion="polite"
+              >
+                <Icon name="alert-circle-outline" size={20} color={COLORS.danger} />
+                <Text style={[styles.refusalText, fontOf('semibold')]}>{refusal}</Text>
+              </View>
+            ) : null}
             <Button
               title="حفظ الموعد"
               gradient
@@ -376,6 +395,15 @@ const styles = StyleSheet.create({
     padding: SPACING.md,
   },
   hintText: { flex: 1, fontSize: FONTS.size.xs, color: COLORS.primary, lineHeight: 22 },
+  refusal: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    backgroundColor: STAFF_STATUS_DISPLAY.cancelled.background,
+    borderRadius: RADIUS.md,
+    padding: SPACING.md,
+  },
+  refusalText: { flex: 1, fontSize: FONTS.size.sm, color: COLORS.danger, lineHeight: 22 },
   caption: { fontSize: FONTS.size.sm, color: COLORS.textPrimary, marginBottom: SPACING.xs },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
   choice: {

@@ -37,6 +37,11 @@ describeEachDatabase(
       'e-mail verified $verified: the earlier sessions and password stay $strangerKeepsIn',
       async ({ verified, strangerKeepsIn }) => {
         const stranger = await registerPatient(svc());
+        await svc()
+          .ctx.db.updateTable('accounts')
+          .set({ fcm_token: `stranger-device-${stranger.uid}` })
+          .where('id', '=', stranger.uid)
+          .execute();
         if (verified) {
           await svc()
             .ctx.db.updateTable('accounts')
@@ -51,17 +56,25 @@ describeEachDatabase(
 
         const strangerToken = (await me(svc(), stranger.token)).statusCode;
         const strangerPassword = (await login(stranger.email)).statusCode;
+        const strangerPhone = (await login(stranger.phone)).statusCode;
         expect(strangerToken).toBe(strangerKeepsIn ? 200 : 401);
         expect(strangerPassword).toBe(strangerKeepsIn ? 200 : 401);
+        expect(strangerPhone).toBe(strangerKeepsIn ? 200 : 401);
+        // What the stranger set is gone from the owner's account; a proved e-mail keeps its own.
+        const user = (await me(svc(), owner.json().token)).json().user;
+        expect(user.data.name).toBe(strangerKeepsIn ? stranger.user.data.name : '');
+        expect(user.phone ?? '').toBe(strangerKeepsIn ? stranger.phone : '');
 
         const row = await svc()
           .ctx.db.selectFrom('accounts')
-          .select(['email_verified', 'password_hash', 'google_sub'])
+          .select(['email_verified', 'password_hash', 'google_sub', 'phone', 'fcm_token'])
           .where('id', '=', stranger.uid)
           .executeTakeFirstOrThrow();
         expect(Number(row.email_verified)).toBe(1);
         expect(row.google_sub).not.toBeNull();
         expect(row.password_hash === null).toBe(!strangerKeepsIn);
+        expect(row.phone === null).toBe(!strangerKeepsIn);
+        if (!strangerKeepsIn) expect(row.fcm_token).toBeNull();
       },
     );
 

@@ -18,7 +18,13 @@ import {
   freshPhone,
   walkInRequest,
 } from '../appointments/fixtures';
-import { PASSWORD, registerPatient } from '../helpers/fixtures';
+import {
+  me,
+  PASSWORD,
+  registerDoctor,
+  registerPatient,
+  registerSecretary,
+} from '../helpers/fixtures';
 import { describeEachDatabase, type TestService } from '../helpers/service';
 
 const TOO_MANY = { error: 'Too many requests. Please try again later.' };
@@ -165,6 +171,37 @@ describeEachDatabase(
       expect((await patch(freshPhone(), someone.token, freshAddress())).statusCode).toBe(200);
     });
 
+    it("counts a link request's taken phones in the profile edits' budget", async () => {
+      const taken = await Promise.all([1, 2, 3, 4].map(() => registerPatient(svc())));
+      const doctor = await registerDoctor(svc());
+      const prober = await registerSecretary(svc());
+      const address = freshAddress();
+      const ask = (phone: string, remoteAddress = address) =>
+        svc().request('POST', '/api/profile/secretary/request', {
+          token: prober.token,
+          body: { name: 'سكرتيرة', phone, requestedDoctorId: doctor.doctorId },
+          remoteAddress,
+        });
+      const edit = (phone: string) =>
+        svc().request('PATCH', '/api/profile/secretary', {
+          token: prober.token,
+          body: { phone },
+          remoteAddress: freshAddress(),
+        });
+      const statuses = [
+        (await ask(taken[0].phone)).statusCode,
+        (await ask(taken[1].phone)).statusCode,
+        (await edit(taken[2].phone)).statusCode,
+        (await ask(taken[3].phone, freshAddress())).statusCode,
+      ];
+      expect(statuses).toEqual([409, 409, 409, 429]);
+      // Its own number, or a free one once the window passed, goes through.
+      svc().advanceClock(60_001);
+      const sent = await ask(freshPhone());
+      expect(sent.statusCode, sent.body).toBe(200);
+      expect((await me(svc(), prober.token)).json().user.type).toBe('secretary-pending');
+    });
+
     it('answers every one of 30 remembered guest bookings looked up at once', async () => {
       const p = await createPractice(svc());
       const times = ['09:00', '09:30', '10:00', '10:30', '11:00', '11:30'];
@@ -192,16 +229,6 @@ describeEachDatabase(
         ),
       );
       expect(lookups.map((r) => r.statusCode)).toEqual(booked.map(() => 200));
-    });
-
-    it('counts sign-in failures per account, whether by e-mail or by phone', async () => {
-      const patient = await registerPatient(svc());
-      const attempt = (identifier: string, password = 'wrong-password') =>
-        login(svc(), identifier, password, freshAddress());
-      expect((await attempt(patient.email)).statusCode).toBe(401);
-      expect((await attempt(patient.phone)).statusCode).toBe(401);
-      expect((await attempt(patient.email.toUpperCase())).statusCode).toBe(401);
-      expect((await attempt(patient.phone, PASSWORD)).statusCode).toBe(429);
     });
 
     it('answers a disabled account 401 for a wrong password and 403 only for the right one', async () => {

@@ -61,6 +61,9 @@ export async function startTestService(
     PASSWORD_HASH_COST: '14',
     BOOKING_LIMIT_PER_ADDRESS: '1000000',
   });
+  // Test files register many accounts at once from one address; the limits of password work
+  // are tested on their own.
+  base.passwordWork = { running: 4, waiting: 10_000, perAddress: 10_000 };
   let config: Config;
   if (kind === 'postgres') {
     const database = await createScratchDatabase(testDatabaseUrl, 'velunor_test');

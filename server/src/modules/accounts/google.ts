@@ -128,7 +128,9 @@ export async function verifyGoogleIdToken(
 /**
  * Attaches the Google subject to the account that holds its e-mail. Nothing proved that whoever
  * registered an unverified e-mail owns it, so such an account is handed to the Google user
- * clean: its sessions end and its password goes (the owner sets one through the reset link).
+ * clean: every session ends, and the password, phone, name and push token that stranger may
+ * have set go (the owner sets them again: a password through the reset link, the rest in the
+ * profile).
  */
 async function linkGoogle(
   ctx: ServiceContext,
@@ -141,7 +143,7 @@ async function linkGoogle(
     google_sub: sub,
     email_verified: 1,
     updated_at: now.toISOString(),
-    ...(verified ? {} : { password_hash: null }),
+    ...(verified ? {} : { password_hash: null, phone: null, name: '', fcm_token: null }),
   };
   return ctx.db.transaction().execute(async (trx) => {
     const linked = await trx

@@ -37,11 +37,16 @@ export async function bookedSlots(
   return rows.map((r) => r.appointment_time);
 }
 
-const lookupKeys = (ctx: ServiceContext, address: string, phone: string) => {
+/**
+ * What guest lookup misses count under: the client address, and the phone with the code asked
+ * for. A phone alone would let anyone who knows a guest's number lock that guest out; a correct
+ * code and phone never miss, so others' misses never refuse them.
+ */
+const lookupKeys = (ctx: ServiceContext, address: string, phone: string, code: string) => {
   const rule = ctx.config.appointments.guestLookupLimit;
   const keys: LimitKey[] = [
     [`guest-track:address:${address}`, rule],
-    [`guest-track:phone:${phone}`, rule],
+    [`guest-track:pair:${phone}:${code}`, rule],
   ];
   return keys;
 };
@@ -56,14 +61,15 @@ export async function guestLookup(
   query: { code: string; phone: string },
 ): Promise<AppointmentRow> {
   const phone = normalizePhone(query.phone);
-  const keys = lookupKeys(ctx, address, phone);
+  const code = normalizeTrackingCode(query.code);
+  const keys = lookupKeys(ctx, address, phone, code);
   // Only misses count, and only once they happened: the app looks up every booking a guest
   // remembers at once, which must not use up the budget of a device's own bookings.
   await ctx.limiter.check(keys);
   const row = await ctx.db
     .selectFrom('appointments')
     .selectAll()
-    .where('tracking_code', '=', normalizeTrackingCode(query.code))
+    .where('tracking_code', '=', code)
     .where('patient_phone', '=', phone)
     .executeTakeFirst();
   if (!row) {

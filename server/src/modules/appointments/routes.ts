@@ -4,6 +4,7 @@ import type { AppointmentPage } from '@velunor/wire';
 import { optionalAccount, requireAccount } from '../../auth/session';
 import type { RouteModule } from '../../context';
 import { ok } from '../../http/envelope';
+import { GUEST_LOOKUP_PATH } from '../../http/security-headers';
 import { parse } from '../../http/validate';
 import { pushSenderOf } from '../../push/registry';
 import { actorOf } from './actor';
@@ -13,6 +14,7 @@ import { type AppointmentRow, toAppointment } from './records';
 import {
   bookedSlotsQuery,
   bookingBody,
+  guestTrackBody,
   guestTrackQuery,
   idParams,
   pageQuery,
@@ -50,9 +52,16 @@ export const appointmentRoutes: RouteModule = (app, ctx) => {
       .send(ok(toAppointment(created.appointment, actor, true)));
   });
 
-  app.get('/api/appointments/guest-track', async (request) => {
+  // The app posts the code and phone in the body, so they stay out of addresses that proxies
+  // log; the query form still answers the same (and the service's own log masks it).
+  app.get(GUEST_LOOKUP_PATH, async (request) => {
     const query = parse(guestTrackQuery, request.query);
     return ok(toAppointment(await guestLookup(ctx, request.ip, query), null));
+  });
+
+  app.post(GUEST_LOOKUP_PATH, async (request) => {
+    const body = parse(guestTrackBody, request.body);
+    return ok(toAppointment(await guestLookup(ctx, request.ip, body), null));
   });
 
   app.get('/api/appointments/mine', async (request): Promise<AppointmentPage> => {

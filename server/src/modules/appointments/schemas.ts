@@ -73,10 +73,15 @@ export const idParams = z.object({ id });
 
 export const bookedSlotsQuery = z.object({ doctorId: id, clinicId: id, date: isoDate });
 
-export const guestTrackQuery = z.object({
+const guestTrackFields = {
   code: z.string().trim().min(1).max(64),
   phone: z.string().trim().min(1).max(40),
-});
+};
+
+export const guestTrackQuery = z.object(guestTrackFields);
+
+/** The lookup's body: the same fields as the query form, nothing else. */
+export const guestTrackBody = z.strictObject(guestTrackFields);
 
 /**
  * Offset paging; a limit above the cap is served as the cap. Without `order`, the desk's order.

@@ -17,6 +17,7 @@ import type { ServiceContext } from '../../context';
 import type { Db } from '../../db/database';
 import { lockDoctor } from '../../db/locks';
 import { badRequest, HttpError, notFound } from '../../http/errors';
+import { shownText } from '../../http/shown-text';
 
 // Ids made on the device are kept exactly as sent.
 const id = z
@@ -29,7 +30,7 @@ const clockTime = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'must be "HH:MM"
 
 export const clinicSchema = z.strictObject({
   id,
-  name: shortText(NAME_MAX_LENGTH),
+  name: shownText(shortText(NAME_MAX_LENGTH)),
   address: shortText(ADDRESS_MAX_LENGTH),
   governorate: z.enum(SYRIAN_GOVERNORATES),
   // Stored as typed: the app neither trims nor normalises clinic phones.
@@ -40,7 +41,7 @@ export const clinicSchema = z.strictObject({
 
 export const shiftSecretarySchema = z.strictObject({
   id,
-  name: shortText(NAME_MAX_LENGTH),
+  name: shownText(shortText(NAME_MAX_LENGTH)),
   phone: z.string().min(1).max(PHONE_FIELD_MAX_LENGTH),
 });
 

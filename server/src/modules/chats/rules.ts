@@ -8,6 +8,7 @@ import {
   SUPPORT_CHAT_ID_PREFIX,
 } from '@velunor/wire';
 import { z } from 'zod';
+import { shownText } from '../../http/shown-text';
 import { type Actor, practiceOf } from '../appointments/actor';
 
 export const MAX_MESSAGES_PAGE = 200;
@@ -93,8 +94,8 @@ export function mayUseChat(actor: Actor, chat: ChatParties): boolean {
 
 export const participantIdsOf = (chat: ChatParties): string[] => [chat.first_uid, chat.second_uid];
 
-/** A message's text: trimmed, 1 to 2000 characters. */
+/** A message's text: trimmed, 1 to 2000 characters, under the rule of texts shown to others. */
 export const messageText = z
   .string()
   .transform((text) => text.trim())
-  .pipe(z.string().min(1).max(CHAT_MESSAGE_MAX_LENGTH));
+  .pipe(shownText(z.string().min(1).max(CHAT_MESSAGE_MAX_LENGTH)));
