@@ -9,79 +9,12 @@
 // BENCH_DATABASE_URL. Every server listens on 127.0.0.1 only; every request has a 10-second
 // bound and the counts are fixed, so a run always ends.
 import { practiceToday } from '../server/src/modules/appointments/practiceDay';
-import {
-  BUSY_CLINIC_ID,
-  BUSY_DOCTOR_UID,
-  GUEST_CODE,
-  GUEST_PHONE,
-} from '../server/test/helpers/scaleSeed';
+import { GUEST_CODE, GUEST_PHONE } from '../server/test/helpers/scaleSeed';
 import { benchBookingBody } from './benchBooking';
-import { type Child, percentile, startChild, stopChild } from './children';
-
-interface ScaleReady {
-  doctorUid: string;
-  clinicId: string;
-  busyToken: string;
-  seedSeconds: number;
-}
-
-interface Probe {
-  label: string;
-  url: (base: string, i: number) => string;
-  init?: (i: number) => RequestInit;
-  expect: number;
-  /** Sent, unmeasured, before each measured request. */
-  before?: (base: string, i: number) => Promise<void>;
-}
-
-const ACCEPT = { 'accept-encoding': 'br, gzip' };
-
-async function timed(url: string, init: RequestInit | undefined, expect: number): Promise<number> {
-  const t0 = performance.now();
-  const res = await fetch(url, {
-    ...init,
-    headers: { ...ACCEPT, ...(init?.headers as Record<string, string>) },
-    signal: AbortSignal.timeout(10_000),
-  });
-  await res.arrayBuffer();
-  const ms = performance.now() - t0;
-  if (res.status !== expect) throw new Error(`${url} answered ${res.status}, not ${expect}`);
-  return ms;
-}
-
-interface Measured {
-  p50: number;
-  p99: number;
-  bareP50: number;
-}
-
-/** `count` service requests, each followed by one to the bare route, after a warm-up of both. */
-async function alternate(
-  service: string,
-  bare: string,
-  probe: Probe,
-  count: number,
-): Promise<Measured> {
-  const served: number[] = [];
-  const bared: number[] = [];
-  const warmUp = Math.min(20, count);
-  for (let i = 0; i < warmUp + count; i++) {
-    await probe.before?.(service, i);
-    const s = await timed(probe.url(service, i), probe.init?.(i), probe.expect);
-    const b = await timed(`${bare}/bare`, undefined, 200);
-    if (i >= warmUp) {
-      served.push(s);
-      bared.push(b);
-    }
-  }
-  served.sort((a, b) => a - b);
-  bared.sort((a, b) => a - b);
-  return {
-    p50: percentile(served, 0.5),
-    p99: percentile(served, 0.99),
-    bareP50: percentile(bared, 0.5),
-  };
-}
+import { type Child, startChild, stopChild } from './children';
+import { databasesOf, option } from './options';
+import { ACCEPT, alternate, type Measured, type Probe } from './pairedRequests';
+import { bookedSlotsUrl, type ScaleReady, startScaleService } from './scaleService';
 
 /** The app's start fetch: the three lists read page by page (100 a page), all at once. */
 async function startFetch(base: string): Promise<{ ms: number; pages: number; doctors: number }> {
@@ -160,8 +93,7 @@ function probes(ready: ScaleReady, doctors: number, today: string): Probe[] {
     { label: 'offers, first page', url: (b) => `${b}/api/offers?page=1&limit=100`, expect: 200 },
     {
       label: 'booked slots',
-      url: (b) =>
-        `${b}/api/appointments/booked-slots?doctorId=${BUSY_DOCTOR_UID}&clinicId=${BUSY_CLINIC_ID}&date=${today}`,
+      url: (b) => bookedSlotsUrl(b, today),
       expect: 200,
     },
     {
@@ -206,16 +138,10 @@ async function benchSize(kind: string, factor: number, requests: number): Promis
   const bare = await startChild<object>('service-server.ts', ['bare'], {});
   let service: Child<ScaleReady> | undefined;
   try {
-    service = await startChild<ScaleReady>(
-      'scale-server.ts',
-      [],
-      {
-        BENCH_DB: kind,
-        BENCH_DOCTORS: String(doctors),
-        BENCH_APPOINTMENTS: String(10000 * factor),
-      },
-      900_000,
-    );
+    service = await startScaleService(kind, {
+      BENCH_DOCTORS: String(doctors),
+      BENCH_APPOINTMENTS: String(10000 * factor),
+    });
     const today = practiceToday('Asia/Damascus');
     const rows = new Map<string, Measured>();
     for (const probe of probes(service.ready, doctors, today)) {
@@ -276,11 +202,6 @@ function printTable(kind: string, results: SizeResult[]): void {
   startRow('whole start fetch after an edit', (r) => r.edited);
 }
 
-function option(name: string, fallback: string): string {
-  const i = process.argv.indexOf(name);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
-
 async function main(): Promise<void> {
   const db = option('--db', 'both');
   const sizes = option('--sizes', '1,10,100').split(',').map(Number);
@@ -294,12 +215,7 @@ async function main(): Promise<void> {
       'usage: scale-bench.ts [--db sqlite|postgres|both] [--sizes 1,10,100] [--requests 10..2000]',
     );
   }
-  const kinds = db === 'both' ? ['sqlite', 'postgres'] : [db];
-  for (const kind of kinds) {
-    if (kind === 'postgres' && !process.env.BENCH_DATABASE_URL) {
-      console.log('\n### postgres: skipped (BENCH_DATABASE_URL is not set)');
-      continue;
-    }
+  for (const kind of databasesOf(db)) {
     const results: SizeResult[] = [];
     for (const factor of sizes) {
       const t0 = performance.now();

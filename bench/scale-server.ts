@@ -1,7 +1,8 @@
 // The service on a seeded practice network, started by scale-bench.ts as a child process:
 //   tsx bench/scale-server.ts
 // Settings: BENCH_DB ("sqlite" or "postgres"), BENCH_DATABASE_URL (a PostgreSQL server where a
-// database may be created), BENCH_DOCTORS, BENCH_APPOINTMENTS (besides the busy doctor's 20,000).
+// database may be created), BENCH_DOCTORS, BENCH_APPOINTMENTS (besides the busy doctor's 20,000),
+// BENCH_CHATS (chats of the busy doctor, none unless given).
 // SQLite is seeded first and the service then started on the file, as a restart would find it
 // (its start gathers the planner's statistics); PostgreSQL is analysed after the seed, as its
 // autovacuum would soon. It listens on 127.0.0.1 only, prints one JSON line once ready, and
@@ -11,6 +12,7 @@ import { buildApp } from '../server/src/app';
 import { createSession } from '../server/src/auth/session';
 import { loadConfig } from '../server/src/config';
 import { practiceToday } from '../server/src/modules/appointments/practiceDay';
+import { seedChats } from '../server/test/helpers/chatSeed';
 import {
   BOOKING_CLINIC_ID,
   BOOKING_DOCTOR_UID,
@@ -24,10 +26,13 @@ async function main(): Promise<void> {
   const kind = process.env.BENCH_DB === 'postgres' ? 'postgres' : 'sqlite';
   const doctors = Number(process.env.BENCH_DOCTORS ?? 1000);
   const appointments = Number(process.env.BENCH_APPOINTMENTS ?? 10000);
+  const chats = Number(process.env.BENCH_CHATS ?? 0);
   const env: NodeJS.ProcessEnv = {
     LOG_LEVEL: 'silent',
     // The benchmark books from one address, far more often than a person would.
     BOOKING_LIMIT_PER_ADDRESS: '1000000',
+    // The seed's bulk statements on a large network take longer than a request may.
+    DATABASE_TIMEOUT_MS: '600000',
   };
   const database = await benchDatabase(kind, 'scale');
   Object.assign(env, database.env);
@@ -41,6 +46,7 @@ async function main(): Promise<void> {
     { doctors, appointments, busyAppointments: 20_000, bookingDoctor: true },
     practiceToday(config.appointments.practiceTimeZone),
   );
+  if (chats > 0) await seedChats(app.ctx.db, app.ctx.dialect, BUSY_DOCTOR_UID, chats);
   if (kind === 'postgres') {
     await sql`ANALYZE`.execute(app.ctx.db);
   } else {

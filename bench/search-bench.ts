@@ -1,11 +1,12 @@
-// One keystroke of the doctor search (filter, then sort) over a generated catalogue of 5,000
-// doctors, printed beside the 16 ms of one frame at 60 frames a second. Judges nothing.
+// One keystroke of the doctor search (filter, then sort) over generated catalogues of 5,000 and
+// 100,000 doctors, printed beside the 16 ms of one frame at 60 frames a second. Judges nothing.
 //
-//   npx tsx bench/search-bench.ts [--doctors N] [--rounds N]
+//   npx tsx bench/search-bench.ts [--doctors N[,N...]] [--rounds N]
 import type { Clinic, Doctor, Shift } from '@velunor/wire';
 import { SYRIAN_GOVERNORATES, WEEK_DAYS } from '@velunor/wire';
 import {
   INITIAL_CRITERIA,
+  prepareDoctorSearch,
   type SearchCriteria,
   searchDoctors,
 } from '../mobile/screens/patient/doctorSearch';
@@ -18,7 +19,13 @@ function arg(name: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-const DOCTORS = arg('--doctors', 5000);
+function sizes(): number[] {
+  const i = process.argv.indexOf('--doctors');
+  const list = i > 0 ? process.argv[i + 1].split(',').map(Number) : [];
+  const valid = list.filter((n) => Number.isInteger(n) && n > 0);
+  return valid.length > 0 ? valid : [5000, 100000];
+}
+
 const ROUNDS = arg('--rounds', 300);
 
 // A small deterministic generator, so every run searches the same catalogue.
@@ -96,11 +103,13 @@ function makeDoctor(i: number): Doctor {
   };
 }
 
-const catalogue = Array.from({ length: DOCTORS }, (_, i) => makeDoctor(i));
-
 const CASES: { label: string; criteria: SearchCriteria }[] = [
   { label: 'no text, best rated first', criteria: INITIAL_CRITERIA },
   { label: 'one letter "a", best rated first', criteria: { ...INITIAL_CRITERIA, query: 'a' } },
+  {
+    label: 'one letter "د" (every name), best rated first',
+    criteria: { ...INITIAL_CRITERIA, query: 'د' },
+  },
   { label: 'a name "أحمد"', criteria: { ...INITIAL_CRITERIA, query: 'أحمد' } },
   {
     label: 'text, governorate, week, price band, cheapest first',
@@ -119,36 +128,79 @@ const CASES: { label: string; criteria: SearchCriteria }[] = [
   },
 ];
 
+// Typed letter by letter and then deleted again: each text is one keystroke after the one before.
+const TYPED = 'أحمد الحلبي';
+const TYPING = [
+  ...Array.from({ length: TYPED.length }, (_, n) => TYPED.slice(0, n + 1)),
+  ...Array.from({ length: TYPED.length - 1 }, (_, n) => TYPED.slice(0, TYPED.length - n - 1)),
+];
+
 function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-const rows: string[][] = [];
-const now = new Date();
-for (const { label, criteria } of CASES) {
-  let results = 0;
-  for (let i = 0; i < 20; i++) results = searchDoctors(catalogue, criteria, now).length;
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const start = performance.now();
-    searchDoctors(catalogue, criteria, now);
-    times.push(performance.now() - start);
-  }
+const head = ['keystroke', 'results', 'p50 ms', 'p99 ms', 'p50 of frame', 'p99 of frame'];
+
+function row(label: string, results: number, times: number[]): string[] {
   times.sort((a, b) => a - b);
   const p50 = quantile(times, 0.5);
   const p99 = quantile(times, 0.99);
-  rows.push([
+  return [
     label,
     String(results),
     p50.toFixed(2),
     p99.toFixed(2),
     `${((p50 / FRAME_MS) * 100).toFixed(0)}%`,
     `${((p99 / FRAME_MS) * 100).toFixed(0)}%`,
-  ]);
+  ];
 }
 
-const head = ['keystroke', 'results', 'p50 ms', 'p99 ms', 'p50 of frame', 'p99 of frame'];
-console.log(`${DOCTORS} doctors, ${ROUNDS} keystrokes per row; one frame is ${FRAME_MS} ms`);
-console.log(`| ${head.join(' | ')} |`);
-console.log(`| ${head.map(() => '---').join(' | ')} |`);
-for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+const now = new Date();
+for (const size of sizes()) {
+  seed = 0x5eed;
+  const catalogue = Array.from({ length: size }, (_, i) => makeDoctor(i));
+  // What the screen prepares once per catalogue, in steps, before the first keystroke.
+  let start = performance.now();
+  prepareDoctorSearch(catalogue)();
+  searchDoctors(catalogue, { ...INITIAL_CRITERIA, query: 'x' }, now);
+  const preparing = performance.now() - start;
+
+  const rows: string[][] = [];
+  for (const { label, criteria } of CASES) {
+    // Every measured keystroke changes the text (from another letter to the case's text), so
+    // nothing found for the text before is of use.
+    const other = { ...criteria, query: 'ز' };
+    let results = 0;
+    for (let i = 0; i < 20; i++) {
+      searchDoctors(catalogue, other, now);
+      results = searchDoctors(catalogue, criteria, now).length;
+    }
+    const times: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      searchDoctors(catalogue, other, now);
+      start = performance.now();
+      searchDoctors(catalogue, criteria, now);
+      times.push(performance.now() - start);
+    }
+    rows.push(row(label, results, times));
+  }
+  const typingTimes: number[] = [];
+  let typed = 0;
+  for (let round = 0; round < Math.max(1, Math.floor(ROUNDS / TYPING.length)); round++) {
+    for (const query of TYPING) {
+      start = performance.now();
+      typed = searchDoctors(catalogue, { ...INITIAL_CRITERIA, query }, now).length;
+      typingTimes.push(performance.now() - start);
+    }
+    searchDoctors(catalogue, INITIAL_CRITERIA, now);
+  }
+  rows.push(row(`typing "${TYPED}" and deleting it, each keystroke`, typed, typingTimes));
+
+  console.log(
+    `${size} doctors, ${ROUNDS} keystrokes per row; one frame is ${FRAME_MS} ms; prepared once in ${preparing.toFixed(0)} ms`,
+  );
+  console.log(`| ${head.join(' | ')} |`);
+  console.log(`| ${head.map(() => '---').join(' | ')} |`);
+  for (const line of rows) console.log(`| ${line.join(' | ')} |`);
+  console.log('');
+}

@@ -11,6 +11,7 @@
 import { practiceToday } from '../server/src/modules/appointments/practiceDay';
 import { type BookingTarget, benchBookingBody } from './benchBooking';
 import { type Child, percentile, startChild, stopChild } from './children';
+import { option } from './options';
 
 type Server = Child<BookingTarget>;
 
@@ -171,11 +172,6 @@ async function benchDatabase(kind: 'sqlite' | 'postgres', scale: number): Promis
     await stopServer(service);
     await stopServer(bare);
   }
-}
-
-function option(name: string, fallback: string): string {
-  const i = process.argv.indexOf(name);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
 }
 
 async function main(): Promise<void> {

@@ -1,7 +1,8 @@
 // Accounts in the browser against the running service: a new patient registers, signs out and
 // signs in again by phone; books while the browser is offline and sees the booking reach the
 // service exactly once when the connection returns; a wrong password shows its Arabic text; the
-// sign-in fields mark their focus with their own border and the whole hint fits at phone widths.
+// sign-in fields mark their focus with their own border and the whole hint fits at phone widths;
+// a phone typed in groups in the profile editor is saved whole.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import {
@@ -12,8 +13,10 @@ import {
   hintOverflows,
   namedButton,
   openBrowser,
+  phoneContext,
   startService,
   tabButton,
+  toastShown,
   tomorrow,
 } from './harness.mjs';
 
@@ -103,7 +106,7 @@ test('a new patient registers, signs out and signs in with the phone number', as
   await (await button('أنثى')).click();
   await (await button('إنشاء الحساب')).click();
 
-  await page.getByText('تم تسجيلك بنجاح! 🎉').waitFor(WAIT);
+  await toastShown(page, 'تم تسجيلك بنجاح! 🎉');
   // The main tabs follow the toast, and the profile names the new patient.
   await page
     .getByRole('heading', { name: 'تسجيل مريض جديد' })
@@ -140,15 +143,15 @@ test('a booking made offline is queued, then reaches the service exactly once', 
 
   await context.setOffline(true);
   await (await button('إرسال طلب الحجز')).click();
-  await page.getByText('تم حفظ طلب الحجز بدون إنترنت').waitFor(WAIT);
-  await page.getByText('سنرسله تلقائياً عند عودة الاتصال.').waitFor(WAIT);
+  await toastShown(page, 'تم حفظ طلب الحجز بدون إنترنت');
+  await toastShown(page, 'سنرسله تلقائياً عند عودة الاتصال.');
   await page.getByText('تم حفظ طلب الحجز', { exact: true }).waitFor(WAIT);
   assert.deepEqual(bookingAnswers, [], 'nothing reached the service while offline');
   assert.deepEqual(await appointmentsAtServiceNow(), []);
 
   await context.setOffline(false);
-  await page.getByText('تم إرسال الحجوزات المحفوظة').waitFor(WAIT);
-  await page.getByText('تمت مزامنة طلبات الحجز بعد عودة الإنترنت').waitFor(WAIT);
+  await toastShown(page, 'تم إرسال الحجوزات المحفوظة');
+  await toastShown(page, 'تمت مزامنة طلبات الحجز بعد عودة الإنترنت');
 
   const stored = await appointmentsAtServiceNow();
   assert.equal(stored.length, 1);
@@ -189,4 +192,40 @@ test('the sign-in fields mark focus with their border and show the whole hint on
   const hint = await identifier.getAttribute('placeholder');
   assert.equal(hint, 'name@example.com  أو  0991234567');
   assert.deepEqual(await hintOverflows(page, identifier), [], 'the whole hint shows');
+});
+
+test('a phone typed in groups in the profile editor is saved whole and signs in', async () => {
+  const typed = '+963 933 000 005';
+  const own = await phoneContext(browser);
+  try {
+    const screen = await own.newPage();
+    const ownField = (label) => screen.getByLabel(label, { exact: true }).filter({ visible: true });
+    const ownButton = (name) => namedButton(screen, name, { shownOnly: true });
+    await screen.goto(service.baseUrl);
+    await tabButton(screen, 'حسابي').click();
+    await (await ownButton('تسجيل دخول')).click();
+    await ownField('البريد الإلكتروني أو رقم الهاتف').fill('patient@velunor.example');
+    await ownField('كلمة المرور').fill(process.env.DEMO_PASSWORD || 'velunor-demo');
+    await (await ownButton('تسجيل الدخول')).click();
+    await screen.getByRole('heading', { name: 'أهلاً بك' }).waitFor({ state: 'detached', ...WAIT });
+    await tabButton(screen, 'حسابي').click();
+    await (await ownButton('تعديل الملف الشخصي')).click();
+    await ownField('رقم الهاتف').fill(typed);
+    assert.equal(await ownField('رقم الهاتف').inputValue(), typed);
+    await (await ownButton('حفظ التعديلات')).click();
+    await toastShown(screen, 'تم تحديث الملف الشخصي');
+
+    const signIn = await fetch(`${service.baseUrl}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        identifier: '963933000005',
+        password: process.env.DEMO_PASSWORD || 'velunor-demo',
+      }),
+    });
+    assert.equal(signIn.status, 200, 'the whole number is the account’s sign-in phone');
+    assert.equal((await signIn.json()).user.phone, '963933000005');
+  } finally {
+    await own.close();
+  }
 });

@@ -13,6 +13,7 @@ import {
   readsLeftToRight,
   startService,
   tabButton,
+  toastShown,
   tomorrow,
 } from './harness.mjs';
 
@@ -202,6 +203,13 @@ test('with the storage cleared, the guest finds the booking by code and phone an
   await page.getByLabel('رقم الحجز', { exact: true }).fill(`#${booking.code}`);
   await (await button(page, 'عرض حالة الحجز')).click();
   await page.getByText('موعد واحد').waitFor(WAIT);
+  // The code and phone travel in the body, never in an address that a proxy would log.
+  assert.ok(lookups.length > 0);
+  for (const lookup of lookups) {
+    assert.equal(lookup.method(), 'POST');
+    assert.equal(new URL(lookup.url()).search, '');
+    assert.deepEqual(Object.keys(JSON.parse(lookup.postData() ?? '{}')).sort(), ['code', 'phone']);
+  }
 
   const statusChanges = [];
   page.on('request', (request) => {
@@ -232,7 +240,7 @@ test('with the storage cleared, the guest finds the booking by code and phone an
   await (await button(page, 'إلغاء الموعد')).click();
   await answerDialog(page, 'نعم، إلغاء');
   assert.equal((await cancelled).status(), 200);
-  await page.getByText('تم إلغاء الموعد').waitFor(WAIT);
+  await toastShown(page, 'تم إلغاء الموعد');
 
   const stored = (
     await getJson(

@@ -10,6 +10,7 @@ import {
   namedButton,
   openBrowser,
   phoneContext,
+  signInFromProfile,
   startService,
   tabButton,
 } from './harness.mjs';
@@ -84,17 +85,7 @@ const button = (page, name) => namedButton(page, name, { shownOnly: true });
 const shown = (page, text) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
-async function signIn(page, identifier) {
-  await page.goto(service.baseUrl);
-  await tab(page, 'حسابي').click();
-  await (await button(page, 'تسجيل دخول')).click();
-  await page.getByLabel('البريد الإلكتروني أو رقم الهاتف', { exact: true }).fill(identifier);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
-  await (await button(page, 'تسجيل الدخول')).click();
-  await page.getByRole('heading', { name: 'أهلاً بك' }).waitFor({ state: 'detached', ...WAIT });
-  await tab(page, 'حسابي').click();
-  await shown(page, 'تسجيل الخروج').waitFor(WAIT);
-}
+const signIn = (page, identifier) => signInFromProfile(page, service.baseUrl, identifier, PASSWORD);
 
 async function write(page, text) {
   await page.getByLabel('اكتب رسالة...', { exact: true }).filter({ visible: true }).fill(text);

@@ -15,6 +15,7 @@ import {
   phoneContext,
   startService,
   tabButton,
+  toastShown,
 } from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
@@ -191,7 +192,7 @@ async function recordsPhoneBooking() {
   assert.equal(stored.appointmentTime, '10:15');
   assert.equal(stored.appointmentDate, isoDay(new Date()));
   assert.equal(stored.walkIn, true);
-  await shown('تم تسجيل الموعد الهاتفي').waitFor(WAIT);
+  await toastShown(page, 'تم تسجيل الموعد الهاتفي', { exact: true });
 
   const card = await deskCard(CALLER.name);
   await card.getByText('10:15', { exact: true }).waitFor(WAIT);

@@ -2,8 +2,9 @@
 // Checks what can be checked of the Android app without an Android SDK:
 // - the native project that `expo prebuild` generates from the app's configuration (made in a
 //   copy of mobile/ in a temporary folder, never in mobile/ itself): the permissions the installed
-//   app will hold, backups off, right-to-left layout, the app id, release signing by the upload
-//   key, the Google services plugin and the Firebase file it reads;
+//   app will hold, backups off, right-to-left layout decided before the app starts, the app id,
+//   the version code, the app's own launcher icons and splash image, release signing by the
+//   upload key, the Google services plugin and the Firebase file it reads;
 // - the Android JavaScript bundle (`expo export --platform android`): it must build, and carry no
 //   module written for the browser only.
 // Both steps run offline: prebuild takes its template from the installed expo package.
@@ -11,6 +12,7 @@
 // GOOGLE_SERVICES_JSON may name a real Firebase file to check; otherwise the committed placeholder
 // is used.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -24,11 +26,13 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const MOBILE_DIR = join(ROOT, 'mobile');
 const require = createRequire(join(MOBILE_DIR, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
+const { getConfig } = require('expo/config');
 const EXPO_CLI = require.resolve('expo/bin/cli');
 // The autolinking that expo itself runs, wherever npm placed it.
 const AUTOLINKING_CLI = createRequire(require.resolve('expo/package.json')).resolve(
@@ -158,9 +162,9 @@ function permissionEntries(manifest) {
 }
 
 /** The permissions a library's own manifest asks for, each with the libraries asking for it. */
-async function libraryPermissions(app) {
+async function libraryPermissions(libraries) {
   const askedBy = new Map();
-  for (const [name, folder] of linkedLibraries(app)) {
+  for (const [name, folder] of libraries) {
     const file = join(folder, 'src', 'main', 'AndroidManifest.xml');
     if (!existsSync(file)) continue;
     for (const entry of permissionEntries(await readManifest(file))) {
@@ -174,6 +178,190 @@ async function libraryPermissions(app) {
 
 function read(file) {
   return existsSync(file) ? readFileSync(file, 'utf8') : '';
+}
+
+/** The module that sets the layout direction natively, before the JavaScript runs. */
+export const LOCALIZATION_MODULE = 'expo-localization';
+/** Its string resources, read as the module is created, and the values the app needs. */
+const DIRECTION_STRINGS = {
+  ExpoLocalization_supportsRTL: 'true',
+  ExpoLocalization_forcesRTL: 'true',
+};
+
+/** The values of one kind (string, color) in a resource file of the generated project, by name. */
+async function resourceValues(android, file, kind) {
+  const path = join(android, 'app', 'src', 'main', 'res', 'values', file);
+  if (!existsSync(path)) return new Map();
+  const { resources } = await AndroidConfig.Resources.readResourcesXMLAsync({ path });
+  return new Map((resources[kind] ?? []).map((entry) => [entry.$?.name, String(entry._ ?? '')]));
+}
+
+async function checkDirection(android, libraries) {
+  const problems = [];
+  if (!libraries.has(LOCALIZATION_MODULE)) {
+    problems.push(
+      `${LOCALIZATION_MODULE} is not linked into the build: nothing forces right-to-left before the first screen (add it with npx expo install ${LOCALIZATION_MODULE})`,
+    );
+  }
+  const strings = await resourceValues(android, 'strings.xml', 'string');
+  for (const [name, value] of Object.entries(DIRECTION_STRINGS)) {
+    if (strings.get(name) !== value) {
+      problems.push(
+        `res/values/strings.xml has ${name} ${strings.has(name) ? `"${strings.get(name)}"` : 'unset'}: it must be "${value}" ` +
+          `(the ${LOCALIZATION_MODULE} plugin in mobile/app.json with supportsRTL and forcesRTL true), or the first launch on a left-to-right phone is laid out left to right`,
+      );
+    }
+  }
+  return problems;
+}
+
+/** The project template that prebuild starts from: the installed expo package's. */
+const TEMPLATE = require.resolve('expo/template.tgz');
+
+/** The template's files under `folder` of its project, by path relative to it, as digests. */
+function templateDigests(folder) {
+  const tar = gunzipSync(readFileSync(TEMPLATE));
+  const text = (from, length) => tar.toString('latin1', from, from + length).replace(/\0.*$/s, '');
+  const digests = new Map();
+  for (let at = 0; at + 512 <= tar.length; ) {
+    const name = text(at, 100);
+    if (!name) break;
+    const size = Number.parseInt(text(at + 124, 12).trim() || '0', 8);
+    const path = [text(at + 345, 155), name]
+      .filter(Boolean)
+      .join('/')
+      .replace(/^[^/]+\//, '');
+    if (path.startsWith(`${folder}/`)) {
+      const body = tar.subarray(at + 512, at + 512 + size);
+      digests.set(path.slice(folder.length + 1), createHash('sha256').update(body).digest('hex'));
+    }
+    at += 512 + Math.ceil(size / 512) * 512;
+  }
+  return digests;
+}
+
+const RES = 'android/app/src/main/res';
+/** Android's screen densities: each has its own copy of every image. */
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+/** The images that make the launcher icons and the splash screen. */
+const APP_IMAGES = [
+  { folder: 'mipmap', file: 'ic_launcher.webp', what: 'the launcher icon' },
+  { folder: 'mipmap', file: 'ic_launcher_round.webp', what: 'the round launcher icon' },
+  { folder: 'mipmap', file: 'ic_launcher_foreground.webp', what: "the adaptive icon's foreground" },
+  { folder: 'drawable', file: 'splashscreen_logo.png', what: 'the splash image' },
+];
+
+/** The app's primary colour, which the adaptive icon and the splash screen stand on. */
+export function primaryColour() {
+  const theme = readFileSync(join(MOBILE_DIR, 'theme', 'index.ts'), 'utf8');
+  const colour = /^\s*primary:\s*'(#[0-9A-Fa-f]{6})'/m.exec(theme)?.[1];
+  if (!colour) throw new Error('mobile/theme/index.ts has no primary colour');
+  return colour.toUpperCase();
+}
+
+async function styleItems(android, style) {
+  const path = join(android, 'app', 'src', 'main', 'res', 'values', 'styles.xml');
+  const { resources } = await AndroidConfig.Resources.readResourcesXMLAsync({ path });
+  const found = (resources.style ?? []).find((entry) => entry.$?.name === style);
+  return new Map((found?.item ?? []).map((item) => [item.$?.name, String(item._ ?? '')]));
+}
+
+const SPLASH_THEME = 'Theme.App.SplashScreen';
+const ADAPTIVE_ICON_LAYERS = [
+  '<background android:drawable="@color/iconBackground"/>',
+  '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+];
+
+async function checkAppImages(app, manifest) {
+  const android = join(app, 'android');
+  const problems = [];
+  const template = templateDigests(RES);
+  for (const { folder, file, what } of APP_IMAGES) {
+    const faults = [];
+    for (const density of DENSITIES) {
+      const relativePath = `${folder}-${density}/${file}`;
+      const path = join(app, RES, relativePath);
+      if (!existsSync(path)) {
+        faults.push(`${density}: missing`);
+        continue;
+      }
+      const digest = createHash('sha256').update(readFileSync(path)).digest('hex');
+      if (template.get(relativePath) === digest) {
+        faults.push(`${density}: the template's`);
+      }
+    }
+    if (faults.length > 0) {
+      problems.push(
+        `${RES}/${folder}-*/${file}, ${what}, is not the app's own (${faults.join('; ')}): ` +
+          'set android.icon, android.adaptiveIcon and the expo-splash-screen plugin in mobile/app.json to the images that `npm run images --workspace mobile` draws',
+      );
+    }
+  }
+
+  const application = AndroidConfig.Manifest.getMainApplication(manifest)?.$ ?? {};
+  for (const [attribute, icon] of [
+    ['android:icon', '@mipmap/ic_launcher'],
+    ['android:roundIcon', '@mipmap/ic_launcher_round'],
+  ]) {
+    if (application[attribute] !== icon) {
+      problems.push(
+        `AndroidManifest.xml has ${attribute}="${application[attribute] ?? ''}", not "${icon}"`,
+      );
+    }
+  }
+  for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+    const xml = read(join(app, RES, 'mipmap-anydpi-v26', file));
+    if (!ADAPTIVE_ICON_LAYERS.every((layer) => xml.includes(layer))) {
+      problems.push(
+        `${RES}/mipmap-anydpi-v26/${file} does not make an adaptive icon of a background colour and the foreground image (android.adaptiveIcon in mobile/app.json)`,
+      );
+    }
+  }
+
+  const primary = primaryColour();
+  const colours = await resourceValues(android, 'colors.xml', 'color');
+  for (const [name, what] of [
+    ['iconBackground', "the adaptive icon's background (android.adaptiveIcon.backgroundColor)"],
+    ['splashscreen_background', "the splash screen's background (the expo-splash-screen plugin)"],
+  ]) {
+    if (colours.get(name)?.toUpperCase() !== primary) {
+      problems.push(
+        `res/values/colors.xml has ${name} ${colours.get(name) ?? '(unset)'}: ${what} must be the app's primary colour ${primary}`,
+      );
+    }
+  }
+  const splash = await styleItems(android, SPLASH_THEME);
+  for (const [item, value] of [
+    ['windowSplashScreenAnimatedIcon', '@drawable/splashscreen_logo'],
+    ['windowSplashScreenBackground', '@color/splashscreen_background'],
+  ]) {
+    if (splash.get(item) !== value) {
+      problems.push(
+        `res/values/styles.xml: ${SPLASH_THEME} has ${item} ${splash.get(item) ?? '(unset)'}, not ${value}: the splash screen would not show the app's image on its colour (the expo-splash-screen plugin in mobile/app.json)`,
+      );
+    }
+  }
+  return problems;
+}
+
+/** The highest version code Google Play accepts. */
+const MAX_VERSION_CODE = 2100000000;
+
+function checkVersionCode(app, appGradle) {
+  const configured = getConfig(app, { skipSDKVersionRequirement: true }).exp.android?.versionCode;
+  if (!Number.isInteger(configured) || configured < 1 || configured > MAX_VERSION_CODE) {
+    return [
+      `mobile/app.json sets android.versionCode ${configured === undefined ? '(unset)' : JSON.stringify(configured)}: ` +
+        `it must be a whole number from 1 to ${MAX_VERSION_CODE}, raised for every upload to the store`,
+    ];
+  }
+  const generated = /^\s*versionCode\s+(\d+)\s*$/m.exec(appGradle)?.[1];
+  if (generated !== String(configured)) {
+    return [
+      `android/app/build.gradle has versionCode ${generated ?? '(none)'}, not the configured ${configured}`,
+    ];
+  }
+  return [];
 }
 
 /** What is wrong with the generated Android project, as messages (none when all is right). */
@@ -192,9 +380,10 @@ export async function checkNativeProject(app) {
     if (entry['tools:node'] === 'remove') blocked.add(permission);
     else held.set(permission, ["the app's manifest"]);
   }
-  for (const [permission, libraries] of await libraryPermissions(app)) {
+  const libraries = linkedLibraries(app);
+  for (const [permission, askers] of await libraryPermissions(libraries)) {
     if (!blocked.has(permission))
-      held.set(permission, [...(held.get(permission) ?? []), ...libraries]);
+      held.set(permission, [...(held.get(permission) ?? []), ...askers]);
   }
   for (const [permission, askers] of held) {
     if (EXPECTED_PERMISSIONS.has(permission)) continue;
@@ -228,6 +417,8 @@ export async function checkNativeProject(app) {
       'AndroidManifest.xml lacks android:supportsRtl="true": without it Android ignores the right-to-left layout the app forces',
     );
   }
+  problems.push(...(await checkDirection(android, libraries)));
+  problems.push(...(await checkAppImages(app, manifest)));
 
   const appGradle = read(join(android, 'app', 'build.gradle'));
   for (const field of ['applicationId', 'namespace']) {
@@ -247,6 +438,7 @@ export async function checkNativeProject(app) {
         'list "@react-native-firebase/app" in the plugins of mobile/app.json',
     );
   }
+  problems.push(...checkVersionCode(app, appGradle));
   const releaseBuild = /buildTypes\s*\{[\s\S]*?\brelease\s*\{([^}]*)\}/.exec(appGradle)?.[1] ?? '';
   if (
     !/signingConfig\s+signingConfigs\.release\b/.test(releaseBuild) ||

@@ -45,6 +45,100 @@ const CASES = [
     expected: [/android:allowBackup="true"/],
   },
   {
+    name: 'right-to-left left to the run-time call',
+    change: editAndroid((expo) => {
+      expo.plugins = expo.plugins.filter((plugin) => plugin[0] !== 'expo-localization');
+    }),
+    expected: [/ExpoLocalization_supportsRTL unset/, /ExpoLocalization_forcesRTL unset/],
+  },
+  {
+    name: 'right-to-left supported but not forced',
+    change: editAndroid((expo) => {
+      expo.plugins.find((plugin) => plugin[0] === 'expo-localization')[1].forcesRTL = false;
+    }),
+    expected: [/ExpoLocalization_forcesRTL "false": it must be "true"/],
+  },
+  {
+    name: 'the localisation module not among the dependencies',
+    change: (app) =>
+      editJson(app, 'package.json', (pkg) => {
+        delete pkg.dependencies['expo-localization'];
+      }),
+    expected: [/expo-localization is not linked into the build/],
+  },
+  {
+    name: 'no version code',
+    change: editAndroid((expo) => {
+      delete expo.android.versionCode;
+    }),
+    expected: [/sets android\.versionCode \(unset\)/],
+  },
+  {
+    name: 'a version code that is not a whole number',
+    change: editAndroid((expo) => {
+      expo.android.versionCode = '2';
+    }),
+    expected: [/sets android\.versionCode "2": it must be a whole number from 1 to 2100000000/],
+  },
+  {
+    name: 'a build file whose version code is not the configured one',
+    change: (app) =>
+      editText(
+        app,
+        'app.config.ts',
+        /signReleaseWithUploadKey\(gradle\.modResults\.contents\)/,
+        "$&.replace(/versionCode \\d+/, 'versionCode 7')",
+      ),
+    expected: [/build\.gradle has versionCode 7, not the configured 1/],
+  },
+  {
+    name: "the template's launcher icons",
+    change: editAndroid((expo) => {
+      delete expo.android.icon;
+      delete expo.android.adaptiveIcon;
+    }),
+    expected: [
+      /ic_launcher\.webp, the launcher icon, is not the app's own \(mdpi: the template's; hdpi: the template's/,
+      /ic_launcher_round\.webp, the round launcher icon, is not the app's own \(mdpi: the template's/,
+      /ic_launcher_foreground\.webp, the adaptive icon's foreground, is not the app's own \(mdpi: missing/,
+      /mipmap-anydpi-v26\/ic_launcher\.xml does not make an adaptive icon/,
+      /mipmap-anydpi-v26\/ic_launcher_round\.xml does not make an adaptive icon/,
+      /colors\.xml has iconBackground \(unset\)/,
+    ],
+  },
+  {
+    name: 'a plain icon in place of the adaptive one',
+    change: editAndroid((expo) => {
+      delete expo.android.adaptiveIcon;
+    }),
+    expected: [
+      /ic_launcher_round\.webp, the round launcher icon, is not the app's own \(mdpi: missing/,
+      /mipmap-anydpi-v26\/ic_launcher\.xml does not make an adaptive icon/,
+      /mipmap-anydpi-v26\/ic_launcher_round\.xml does not make an adaptive icon/,
+      /has android:roundIcon="", not "@mipmap\/ic_launcher_round"/,
+      /colors\.xml has iconBackground #ffffff/,
+    ],
+  },
+  {
+    name: "the adaptive icon's background left white",
+    change: editAndroid((expo) => {
+      delete expo.android.adaptiveIcon.backgroundColor;
+    }),
+    expected: [/colors\.xml has iconBackground #ffffff: .* primary colour #0E7C7B/],
+  },
+  {
+    name: "the template's splash screen",
+    change: editAndroid((expo) => {
+      expo.plugins = expo.plugins.filter((plugin) => plugin[0] !== 'expo-splash-screen');
+    }),
+    expected: [
+      /splashscreen_logo\.png, the splash image, is not the app's own \(mdpi: the template's/,
+      /colors\.xml has splashscreen_background #FFFFFF/,
+      /Theme\.App\.SplashScreen has windowSplashScreenAnimatedIcon \(unset\)/,
+      /Theme\.App\.SplashScreen has windowSplashScreenBackground \(unset\)/,
+    ],
+  },
+  {
     name: 'a permission the app does not use',
     change: editAndroid((expo) => {
       expo.android.permissions.push('CAMERA');

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import AlertDialogHost from '../components/AlertDialogHost';
 import ErrorBoundary from '../components/ErrorBoundary';
+import { toastConfig } from '../components/toastConfig';
 import { APP_MANIFEST } from '../constants';
 import { AppProvider } from '../context/AppContext';
 import RootNavigator from '../navigation/RootNavigator';
@@ -14,7 +15,6 @@ import { persistOptions, queryClient } from '../services/queryClient';
 import { startWebSession } from '../services/webSession';
 import { COLORS } from '../theme';
 import { ensureRightToLeft, IGNORED_WARNINGS } from './rightToLeft';
-import { toastConfig } from './toastConfig';
 
 /** The page's title: the header of the screen in view, else the app's name; never a route name. */
 const DOCUMENT_TITLE = {

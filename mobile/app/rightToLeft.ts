@@ -1,4 +1,7 @@
-// The app is laid out right-to-left on every start.
+// The app is laid out right-to-left on every start. On Android the localisation module forces it
+// natively before the JavaScript runs (its settings in app.json), so the first launch is already
+// right to left and the call below finds it in effect. The call stays for a native project made
+// without those settings, where a forced direction takes effect from the next launch only.
 import { I18nManager } from 'react-native';
 
 type LayoutDirectionManager = Pick<typeof I18nManager, 'isRTL' | 'allowRTL' | 'forceRTL'>;

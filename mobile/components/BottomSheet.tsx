@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
-import { toastConfig } from '../app/toastConfig';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
+import { toastConfig } from './toastConfig';
 import { useDialogName } from './useDialogName';
 
 interface Props {

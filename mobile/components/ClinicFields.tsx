@@ -1,9 +1,9 @@
 // The fields of a clinic, in the order every clinic form shows them: name, governorate, detailed
 // address and phone.
+import { ADDRESS_MAX_LENGTH, NAME_MAX_LENGTH } from '@velunor/wire';
 import type { ClinicEntries } from '../utils/clinicEntries';
-import { CLINIC_PHONE_MAX_LENGTH } from '../utils/clinicEntries';
 import GovernoratePicker from './GovernoratePicker';
-import Input from './Input';
+import Input, { PHONE_ENTRY } from './Input';
 
 interface Props {
   entries: ClinicEntries;
@@ -17,6 +17,7 @@ export default function ClinicFields({ entries, onChange }: Props) {
         label="اسم العيادة"
         required
         placeholder="مثال: عيادة الابتسامة"
+        maxLength={NAME_MAX_LENGTH}
         icon="business-outline"
         value={entries.name}
         onChangeText={(name) => onChange({ name })}
@@ -29,6 +30,7 @@ export default function ClinicFields({ entries, onChange }: Props) {
         label="العنوان التفصيلي"
         required
         placeholder="المنطقة، الشارع، رقم البناء..."
+        maxLength={ADDRESS_MAX_LENGTH}
         icon="location-outline"
         multiline
         numberOfLines={2}
@@ -38,10 +40,9 @@ export default function ClinicFields({ entries, onChange }: Props) {
       <Input
         label="هاتف العيادة"
         required
+        {...PHONE_ENTRY}
         placeholder="0111234567"
-        keyboardType="phone-pad"
         icon="call-outline"
-        maxLength={CLINIC_PHONE_MAX_LENGTH}
         value={entries.phone}
         onChangeText={(phone) => onChange({ phone })}
       />

@@ -1,5 +1,7 @@
 // A labelled text field with its error or helper text, an optional icon, character counter and
 // password toggle.
+
+import { PHONE_DIGITS, PHONE_FIELD_MAX_LENGTH } from '@velunor/wire';
 import { useState } from 'react';
 import {
   Pressable,
@@ -13,6 +15,7 @@ import {
 } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
 import { FIELD_OUTLINE_OFF, FIELD_TEXT_ALIGN, fieldDirectionOf, fontOf } from '../theme/typography';
+import { phoneEntryLength } from '../utils/identity';
 import Icon, { type IconName } from './Icon';
 import useFieldFocus from './useFieldFocus';
 
@@ -28,15 +31,32 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
    * size: the whole hint stays in view instead of running past the field's end.
    */
   placeholderSize?: keyof typeof FONTS.size;
+  /**
+   * Whether the field takes a change to this text; a change it does not take leaves the text as
+   * it was (for a limit that `maxLength`, which counts every character, cannot express).
+   */
+  accepts?: (text: string) => boolean;
   style?: StyleProp<ViewStyle>;
 }
 
-/** The phone field of the forms: phone keypad, call icon, 15 characters, a local mobile number. */
-export const PHONE_FIELD = {
-  label: 'رقم الهاتف',
+/** A phone number fits its field while it holds at most 15 digits, however it is grouped. */
+export const fitsPhoneField = (text: string): boolean => phoneEntryLength(text) <= PHONE_DIGITS.max;
+
+/**
+ * What every phone entry shares: the phone keypad and the limit of 15 digits, which leaves out
+ * the blanks, dashes and leading "+" that a number is often typed with.
+ */
+export const PHONE_ENTRY = {
   keyboardType: 'phone-pad',
+  maxLength: PHONE_FIELD_MAX_LENGTH,
+  accepts: fitsPhoneField,
+} as const satisfies InputProps;
+
+/** The phone field of the forms: the phone entry with the call icon and a local mobile number. */
+export const PHONE_FIELD = {
+  ...PHONE_ENTRY,
+  label: 'رقم الهاتف',
   icon: 'call-outline',
-  maxLength: 15,
   placeholder: '0991234567',
 } as const satisfies InputProps;
 
@@ -57,6 +77,7 @@ export default function Input({
   helperText,
   showCounter = false,
   placeholderSize,
+  accepts,
   style,
   onFocus,
   onBlur,
@@ -103,7 +124,13 @@ export default function Input({
           {...focusHandlers}
           {...fieldDirectionOf(value)}
           value={value}
-          onChangeText={onChangeText}
+          onChangeText={
+            accepts && onChangeText
+              ? (text) => {
+                  if (accepts(text)) onChangeText(text);
+                }
+              : onChangeText
+          }
           placeholder={placeholder}
           placeholderTextColor={COLORS.textPlaceholder}
           keyboardType={keyboardType}

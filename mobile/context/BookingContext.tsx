@@ -3,9 +3,11 @@
 // the queue when the connection returns, status changes shown at once, and walk-in bookings.
 import NetInfo from '@react-native-community/netinfo';
 import {
-  type InfiniteData,
+  focusManager,
   MutationObserver,
+  onlineManager,
   type QueryClient,
+  type QueryKey,
   useInfiniteQuery,
   useQueryClient,
 } from '@tanstack/react-query';
@@ -18,7 +20,15 @@ import {
   isStaffKind,
   type WalkInRequest,
 } from '@velunor/wire';
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { isOfflineApiError } from '../services/apiClient';
 import * as appointmentsApi from '../services/appointmentsApi';
 import { getGuestBookings } from '../services/guestBookings';
@@ -31,7 +41,9 @@ import {
 } from '../services/offlineOutbox';
 import { CACHE_TIMES, queryKeys } from '../services/queryClient';
 import type { RetrySchedule, RunOutcome } from '../services/retrySchedule';
+import { localIsoDate } from '../utils/calendarDay';
 import { useAuth } from './AuthContext';
+import { flattenPages, mergePolled, type Pages, withStatus } from './heldPages';
 import { startOutboxRetries } from './outboxRetries';
 import { refetchOrHeld } from './refetch';
 import { showErrorToast, showInfoToast, showSuccessToast } from './toasts';
@@ -71,8 +83,6 @@ export interface BookingValue {
 
 const BookingContext = createContext<BookingValue | null>(null);
 
-type Pages = InfiniteData<AppointmentPage, number>;
-
 const LAST_PAGE = { hasMore: false, nextOffset: null } as const;
 
 interface QueuedList {
@@ -95,28 +105,6 @@ async function fetchGuestPage(): Promise<AppointmentPage> {
     data: found.filter((item): item is Appointment => Boolean(item)),
     pagination: LAST_PAGE,
   };
-}
-
-/** The pages with every record of `appointmentId` given the new status; other data unchanged. */
-export function withStatus(
-  data: Pages | undefined,
-  appointmentId: string,
-  status: AppointmentStatus,
-): Pages | undefined {
-  if (!data || !Array.isArray(data.pages)) return data;
-  return {
-    ...data,
-    pages: data.pages.map((page) => ({
-      ...page,
-      data: (page.data ?? []).map((item) =>
-        item.id === appointmentId ? { ...item, status } : item,
-      ),
-    })),
-  };
-}
-
-function flatten(data: Pages | undefined): Appointment[] {
-  return (data?.pages ?? []).flatMap((page) => page.data ?? []);
 }
 
 /** Starts a mutation through the cache, so it pauses offline and is stored with the cache. */
@@ -153,18 +141,101 @@ export function BookingProvider({ children }: { children: ReactNode }) {
           })
         : fetchGuestPage(),
     initialPageParam: 0,
-    getNextPageParam: (last: AppointmentPage) =>
-      last?.pagination?.hasMore === true && typeof last.pagination.nextOffset === 'number'
-        ? last.pagination.nextOffset
-        : undefined,
+    getNextPageParam: appointmentsApi.nextPageOffset,
     staleTime: CACHE_TIMES.fresh,
     gcTime: CACHE_TIMES.retention,
-    refetchInterval: uid ? CACHE_TIMES.appointmentsPoll : false,
+    // A signed-in account's held pages are kept up to date by the poll below, which reads the
+    // first page and what changed, never every held page again.
+    ...(uid
+      ? { refetchOnMount: false, refetchOnWindowFocus: false, refetchOnReconnect: false }
+      : {}),
   });
 
   /** The list key of whoever is signed in now. */
   const currentKey = () => queryKeys.appointments(uidRef.current);
-  const invalidateList = () => queryClient.invalidateQueries({ queryKey: currentKey() });
+  // Counts the status changes patched into the list: a poll that was under way meanwhile read the
+  // list as it was before, and its answer is dropped (the change's own refresh follows).
+  const patchesRef = useRef(0);
+  const pollRef = useRef<{ running: Promise<void> | null; again: boolean }>({
+    running: null,
+    again: false,
+  });
+
+  /** One poll: the first page and what changed since the held cursor, merged into the pages. */
+  const pollOnce = async () => {
+    const owner = uidRef.current;
+    if (!owner) return;
+    const key = queryKeys.appointments(owner);
+    const cursor = queryClient.getQueryData<Pages>(key)?.pages?.[0]?.changeCursor;
+    if (queryClient.isFetching({ queryKey: key, exact: true }) > 0) return;
+    if (!cursor) {
+      // Pages held from before the service answered a cursor: read them once more in full.
+      await queryClient.refetchQueries({ queryKey: key, exact: true });
+      return;
+    }
+    const patches = patchesRef.current;
+    const [first, changes] = await Promise.all([
+      appointmentsApi.fetchMyAppointments({ limit: appointmentsApi.APPOINTMENTS_PAGE_SIZE }),
+      appointmentsApi.fetchAppointmentChanges(cursor),
+    ]);
+    if (uidRef.current !== owner || patchesRef.current !== patches) return;
+    if (queryClient.isFetching({ queryKey: key, exact: true }) > 0) return;
+    queryClient.setQueryData<Pages>(key, (held) =>
+      held ? mergePolled(held, first, changes.data, changes.changeCursor, localIsoDate()) : held,
+    );
+  };
+
+  /** Polls now; a poll asked for while one runs follows it. Failures wait for the next poll. */
+  const poll = (): Promise<void> => {
+    const state = pollRef.current;
+    if (state.running) {
+      state.again = true;
+      return state.running;
+    }
+    state.running = (async () => {
+      try {
+        do {
+          state.again = false;
+          await pollOnce().catch((error: unknown) =>
+            console.info('[BookingContext] Appointments poll failed:', error),
+          );
+        } while (state.again);
+      } finally {
+        state.running = null;
+      }
+    })();
+    return state.running;
+  };
+
+  /** After a change: the list polled, and every lookup under the account's key read again. */
+  const invalidateList = () => {
+    const key = currentKey();
+    if (!uidRef.current) return queryClient.invalidateQueries({ queryKey: key });
+    void poll();
+    return queryClient.invalidateQueries({
+      queryKey: key,
+      predicate: (entry) => entry.queryKey.length > key.length,
+    });
+  };
+
+  // A signed-in account's poll: every 10 seconds while the app is in the foreground and online,
+  // and at once when it comes back to either.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: renewed only when the uid changes
+  useEffect(() => {
+    if (!uid) return;
+    const due = () => {
+      if (onlineManager.isOnline() && focusManager.isFocused()) void poll();
+    };
+    due();
+    const timer = setInterval(due, CACHE_TIMES.appointmentsPoll);
+    const stopOnline = onlineManager.subscribe(due);
+    const stopFocus = focusManager.subscribe(due);
+    return () => {
+      clearInterval(timer);
+      stopOnline();
+      stopFocus();
+    };
+  }, [uid]);
 
   const reloadQueued = async (owner: string) => {
     const items = await getPendingAppointmentCreates(owner);
@@ -265,22 +336,30 @@ export function BookingProvider({ children }: { children: ReactNode }) {
     trackingCode: string | null = null,
   ) => {
     const key = currentKey();
-    startMutation<unknown, AppointmentStatusChange, { previous: Pages | undefined }>(
+    const owner = uidRef.current;
+    startMutation<unknown, AppointmentStatusChange, { previous: [QueryKey, unknown][] }>(
       queryClient,
       {
         mutationKey: queryKeys.updateAppointmentStatus,
         onMutate: async () => {
+          patchesRef.current += 1;
           await queryClient.cancelQueries({ queryKey: key });
-          const previous = queryClient.getQueryData<Pages>(key);
-          queryClient.setQueryData<Pages>(key, (data) => withStatus(data, appointmentId, status));
+          const previous = queryClient.getQueriesData({ queryKey: key });
+          queryClient.setQueriesData({ queryKey: key }, (data) =>
+            withStatus(data, appointmentId, status),
+          );
           return { previous };
         },
         onError: (error, _change, context) => {
           console.warn('[BookingContext] Failed to update appointment status:', error);
-          if (context?.previous) queryClient.setQueryData(key, context.previous);
+          for (const [entry, data] of context?.previous ?? []) {
+            if (data !== undefined) queryClient.setQueryData(entry, data);
+          }
           showErrorToast(BOOKING_TEXTS.statusFailedTitle, BOOKING_TEXTS.statusFailedBody);
         },
-        onSettled: () => queryClient.invalidateQueries({ queryKey: key }),
+        onSettled: () => {
+          if (uidRef.current === owner) void invalidateList();
+        },
       },
       { appointmentId, status, note, trackingCode },
     ).catch(() => undefined);
@@ -289,30 +368,61 @@ export function BookingProvider({ children }: { children: ReactNode }) {
   const createWalkInAppointment = async (request: WalkInRequest) => {
     const user = userRef.current;
     if (!user?.uid || !isStaffKind(user.type)) throw new Error(BOOKING_TEXTS.walkInStaffOnly);
-    const key = currentKey();
-    startMutation<Appointment, WalkInRequest>(
-      queryClient,
-      {
-        mutationKey: queryKeys.createWalkInAppointment,
-        onSuccess: () => queryClient.invalidateQueries({ queryKey: key }),
-        // The desk has already shown its success: a refusal must not pass in silence.
-        onError: (error) => showErrorToast(BOOKING_TEXTS.walkInFailedTitle, error.message),
+    const owner = user.uid;
+    // Online, the caller waits for the service's answer and shows a refusal itself; once the
+    // walk-in waits for the network it is queued, and a later refusal is told by a toast.
+    let callerWaits = true;
+    const observer = new MutationObserver<Appointment, Error, WalkInRequest>(queryClient, {
+      mutationKey: queryKeys.createWalkInAppointment,
+      onSuccess: () => {
+        if (uidRef.current === owner) void invalidateList();
       },
-      request,
-    ).catch(() => undefined);
+      onError: (error) => {
+        if (!callerWaits) showErrorToast(BOOKING_TEXTS.walkInFailedTitle, error.message);
+      },
+    });
+    await new Promise<void>((resolve, reject) => {
+      const stop = observer.subscribe((result) => {
+        if (!result.isPaused) return;
+        callerWaits = false;
+        stop();
+        resolve();
+      });
+      observer.mutate(request).then(
+        () => {
+          stop();
+          resolve();
+        },
+        (error: unknown) => {
+          stop();
+          reject(error);
+        },
+      );
+    });
   };
 
-  const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = query;
+  const { fetchNextPage, hasNextPage, isFetchingNextPage } = query;
 
-  const refreshAppointments = async () =>
-    flatten(await refetchOrHeld(refetch, () => queryClient.getQueryData<Pages>(currentKey())));
+  const refreshAppointments = async () => {
+    const key = currentKey();
+    const held = () => queryClient.getQueryData<Pages>(key);
+    if (!uidRef.current) return flattenPages(await refetchOrHeld(query.refetch, held));
+    if (onlineManager.isOnline()) await poll();
+    return flattenPages(held());
+  };
 
   const loadMoreAppointments = async () => {
     if (hasNextPage && !isFetchingNextPage) await fetchNextPage();
   };
 
+  const queuedItems = queued.owner === uid ? queued.items : NO_QUEUE.items;
+  const appointments = useMemo(
+    () => [...queuedItems, ...flattenPages(query.data)],
+    [queuedItems, query.data],
+  );
+
   const value: BookingValue = {
-    appointments: [...(queued.owner === uid ? queued.items : []), ...flatten(query.data)],
+    appointments,
     refreshAppointments,
     loadMoreAppointments,
     hasMoreAppointments: hasNextPage === true,

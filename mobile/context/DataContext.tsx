@@ -7,10 +7,11 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { isApiConfigured } from '../services/apiClient';
-import { fetchCatalogData } from '../services/catalogApi';
+import { createCatalogReader } from '../services/catalogApi';
 import {
   CACHE_TIMES,
   hasOnlineReport,
@@ -30,6 +31,11 @@ export interface DataValue {
   offers: Offer[];
   /** True while the first load runs and no catalogue is held. */
   isLoading: boolean;
+  /**
+   * False while the lists hold only the part of the first catalogue that has come so far (the
+   * rest is on its way); true once a whole catalogue is held, and while none is.
+   */
+  isCatalogComplete: boolean;
   /** The query's error once its tries have failed, else null. */
   error: Error | null;
   /** Refetches; resolves with the catalogue held afterwards (the previous one on failure). */
@@ -59,14 +65,18 @@ export function DataProvider({ children }: { children: ReactNode }) {
     hasOnlineReport,
   );
   const enabled = isApiConfigured();
+  // The reader shows what the first read has brought before the whole catalogue has come; only
+  // a whole catalogue becomes the query's data, so only that counts as fresh and is stored.
+  const [reader] = useState(createCatalogReader);
+  const partial = useSyncExternalStore(reader.subscribe, reader.partial, reader.partial);
   const query = useQuery({
     queryKey: queryKeys.catalog,
-    queryFn: fetchCatalogData,
+    queryFn: reader.read,
     staleTime: CACHE_TIMES.catalogFresh,
     gcTime: CACHE_TIMES.retention,
     enabled,
   });
-  const catalog = query.data;
+  const catalog = query.data ?? partial ?? undefined;
   const specialties = catalog?.specialties ?? EMPTY;
   const doctors = catalog?.doctors ?? EMPTY;
   const offers = catalog?.offers ?? EMPTY;
@@ -88,6 +98,7 @@ export function DataProvider({ children }: { children: ReactNode }) {
     doctors,
     offers,
     isLoading,
+    isCatalogComplete: query.data !== undefined || partial === null,
     error: query.error ?? null,
     refreshCatalog,
     getDoctorsBySpecialty: (specialtyId) => selectDoctorsBySpecialty(doctors, specialtyId),

@@ -1,9 +1,10 @@
 // Sends the signed-in user's queued chat messages, chat by chat, so a message written in a thread
 // the user has left still goes: whenever the reachability monitor reports a connection, when the
-// app returns to the foreground, on the retry timer while messages wait, and after a good answer
-// of the service while it was away. A trigger during a round starts one more round after it.
+// app returns to the foreground, and, from the moment a message is queued on any screen, on the
+// retry timer and after any good answer of the service while messages wait. A trigger during a
+// round starts one more round after it.
 import { useEffect } from 'react';
-import { sendQueuedMessagesOf } from '../services/chatDelivery';
+import { onChatMessageQueued, sendQueuedMessagesOf } from '../services/chatDelivery';
 import { getChatsWithPendingMessages } from '../services/offlineOutbox';
 import { useAuth } from './AuthContext';
 import { startOutboxRetries } from './outboxRetries';
@@ -28,7 +29,11 @@ export default function QueuedMessagesSender() {
         connected: (state) => state.isConnected === true && state.isInternetReachable !== false,
       },
     );
-    return () => retries.stop();
+    const stopHearing = onChatMessageQueued(() => retries.trigger('queued'));
+    return () => {
+      stopHearing();
+      retries.stop();
+    };
   }, [uid]);
   return null;
 }

@@ -75,6 +75,7 @@ export const API_ERROR_MESSAGES: Record<ApiErrorKey, string> = {
   'Account deletion request requires email or phone':
     'أدخل البريد الإلكتروني أو رقم الهاتف المرتبط بالحساب.',
   'Shifts must not overlap': 'تتداخل أوقات قالبين في اليوم نفسه.',
+  'This status change is not allowed': 'لا يمكن نقل الموعد إلى هذه الحالة من حالته الحالية.',
 };
 
 /** Texts of the listed statuses, used when the service's text is not in the table. */

@@ -16,6 +16,8 @@ import { AUTH_REQUIRED, apiGet, apiPatch, apiPost, pathSegment, queryString } fr
 
 /** Page size of the appointment list. */
 export const APPOINTMENTS_PAGE_SIZE = 50;
+/** Changes read at once (the service's largest page). */
+const CHANGES_PAGE_SIZE = 100;
 
 const LAST_PAGE: OffsetPagination = { hasMore: false, nextOffset: null };
 
@@ -42,39 +44,82 @@ export async function createAppointment(request: BookingRequest): Promise<Appoin
   return answer.data;
 }
 
-/** A guest's booking, found by its tracking code and phone number. */
+/**
+ * A guest's booking, found by its tracking code and phone number. Both go in the body, never in
+ * the address, which proxies and servers write to their logs.
+ */
 export async function fetchGuestAppointment({
   code,
   phone,
 }: GuestTrackQuery): Promise<Appointment> {
-  const query = queryString([
-    ['code', code],
-    ['phone', phone],
-  ]);
-  const answer = await apiGet<{ data: Appointment }>(`/api/appointments/guest-track?${query}`);
+  const body: GuestTrackQuery = { code, phone };
+  const answer = await apiPost<{ data: Appointment }>('/api/appointments/guest-track', body);
   return answer.data;
 }
 
 /**
  * One page of the appointments the signed-in account may see; with `order` "changed" the most
- * recently changed first.
+ * recently changed first; with `search` or `phone` only the appointments they find.
  */
 export async function fetchMyAppointments({
   limit = APPOINTMENTS_PAGE_SIZE,
   offset = 0,
   order,
-}: AppointmentPageQuery = {}): Promise<AppointmentPage> {
+  search,
+  phone,
+}: Omit<AppointmentPageQuery, 'changedSince'> = {}): Promise<AppointmentPage> {
   const params: [string, string | number][] = [
     ['limit', limit],
     ['offset', offset],
   ];
   if (order) params.push(['order', order]);
-  const query = queryString(params);
+  if (search !== undefined) params.push(['search', search]);
+  if (phone !== undefined) params.push(['phone', phone]);
+  return fetchPage(params);
+}
+
+async function fetchPage(params: [string, string | number][]): Promise<AppointmentPage> {
   const answer = await apiGet<Partial<AppointmentPage>>(
-    `/api/appointments/mine?${query}`,
+    `/api/appointments/mine?${queryString(params)}`,
     AUTH_REQUIRED,
   );
-  return { data: answer.data ?? [], pagination: answer.pagination ?? LAST_PAGE };
+  const page: AppointmentPage = {
+    data: answer.data ?? [],
+    pagination: answer.pagination ?? LAST_PAGE,
+  };
+  if (typeof answer.changeCursor === 'string') page.changeCursor = answer.changeCursor;
+  return page;
+}
+
+/** The offset of the page after `last`, or undefined when it was the last one. */
+export function nextPageOffset(last: AppointmentPage | undefined): number | undefined {
+  return last?.pagination?.hasMore === true && typeof last.pagination.nextOffset === 'number'
+    ? last.pagination.nextOffset
+    : undefined;
+}
+
+/** Reads of changes one poll makes at most; a burst beyond waits for the next poll. */
+const MAX_CHANGE_READS = 10;
+
+/**
+ * What changed in the account's appointments after `since` (a page's `changeCursor`), oldest
+ * change first, with the cursor to ask from next time.
+ */
+export async function fetchAppointmentChanges(
+  since: string,
+): Promise<{ data: Appointment[]; changeCursor: string }> {
+  const data: Appointment[] = [];
+  let cursor = since;
+  for (let read = 0; read < MAX_CHANGE_READS; read++) {
+    const page = await fetchPage([
+      ['limit', CHANGES_PAGE_SIZE],
+      ['changedSince', cursor],
+    ]);
+    data.push(...page.data);
+    cursor = page.changeCursor ?? cursor;
+    if (!page.pagination.hasMore) break;
+  }
+  return { data, changeCursor: cursor };
 }
 
 /** Clinic staff book a patient who called or walked in; the service knows the doctor. */

@@ -1,6 +1,6 @@
 // The app's only client of the service's chat paths: the chat list, finding or opening a chat
 // with a peer or with support, a chat's messages, sending, and polling one chat's messages.
-import type { Chat, ChatMessage } from '@velunor/wire';
+import type { Chat, ChatMessage, ChatPage } from '@velunor/wire';
 import { AUTH_REQUIRED, apiGet, apiPost, pathSegment } from './apiClient';
 
 export { SUPPORT_USER_ID } from '@velunor/wire';
@@ -16,10 +16,21 @@ export function normalizeMessage(message: ChatMessage): NormalizedChatMessage {
   return { ...message, createdAt: new Date(message.createdAt).getTime() };
 }
 
-/** The signed-in user's chats, in the service's order. */
-export async function fetchChats(): Promise<Chat[]> {
-  const answer = await apiGet<{ data?: Chat[] }>('/api/chats', AUTH_REQUIRED);
-  return answer.data ?? [];
+/** One page of the chat list as the app holds it; `nextCursor` is null on the last page. */
+export interface ChatListPage {
+  chats: Chat[];
+  nextCursor: string | null;
+}
+
+/**
+ * A page of the signed-in user's chats, the newest conversation first: the first page without
+ * `before` (it also holds the user's support chat), else the page after the cursor that the
+ * page before answered.
+ */
+export async function fetchChats(before?: string | null): Promise<ChatListPage> {
+  const query = before ? `?before=${encodeURIComponent(before)}` : '';
+  const answer = await apiGet<Partial<ChatPage>>(`/api/chats${query}`, AUTH_REQUIRED);
+  return { chats: answer.data ?? [], nextCursor: answer.pagination?.nextCursor ?? null };
 }
 
 /** The chat between the signed-in user and the peer: the existing one or a new one. */

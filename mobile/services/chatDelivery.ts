@@ -1,10 +1,17 @@
-// Sending the queued chat messages: one run per chat at a time in the whole app (a request during
-// a run starts one more after it), every run reported to the open threads, and messages the
-// service refused for good named to the user in one alert per run.
+// Queueing and sending the chat messages that did not go: every queueing told to the app-wide
+// sender, one run per chat at a time in the whole app (a request during a run starts one more
+// after it), every run reported to the open threads, and messages the service refused for good
+// named to the user in one alert per run.
 import { showAlert } from '../utils/alert';
 import { isOfflineApiError } from './apiClient';
 import { sendMessage } from './chatApi';
-import { type ChatOutboxItem, flushChatOutbox, getChatsWithPendingMessages } from './offlineOutbox';
+import {
+  type ChatOutboxItem,
+  type EnqueueChatMessageInput,
+  enqueueChatMessage,
+  flushChatOutbox,
+  getChatsWithPendingMessages,
+} from './offlineOutbox';
 
 export const CHAT_SEND_TEXTS = {
   refusedTitle: 'تعذّر إرسال الرسالة',
@@ -26,6 +33,7 @@ export interface ChatRunReport {
 type Listener = (report: ChatRunReport) => void;
 
 const listeners = new Set<Listener>();
+const queuedListeners = new Set<(nothing: undefined) => void>();
 
 interface ActiveRun {
   /** The author of the run asked for while this one goes on, or null. */
@@ -65,15 +73,20 @@ async function runOnce(chatId: string, authorId: string): Promise<ChatRunReport>
   return report;
 }
 
-function announce(report: ChatRunReport): void {
-  if (report.dropped.length > 0) showSendRefusal(report.dropped[0].error);
-  for (const listener of [...listeners]) {
+/** Calls every listener; one that throws neither stops the others nor the caller. */
+function tell<T>(to: Set<(value: T) => void>, value: T): void {
+  for (const listener of [...to]) {
     try {
-      listener(report);
+      listener(value);
     } catch (error) {
       console.warn('[chatDelivery] listener failed:', error);
     }
   }
+}
+
+function announce(report: ChatRunReport): void {
+  if (report.dropped.length > 0) showSendRefusal(report.dropped[0].error);
+  tell(listeners, report);
 }
 
 /**
@@ -120,6 +133,25 @@ export async function sendQueuedMessagesOf(authorId: string): Promise<{ offline:
     listeners.delete(stopWhenOffline);
   }
   return { offline };
+}
+
+/**
+ * Keeps a message that did not go in the outbox and tells the app-wide sender, which then sends
+ * it once the service answers again, whichever screen the user is on by then.
+ */
+export async function queueChatMessage(input: EnqueueChatMessageInput): Promise<ChatOutboxItem> {
+  const item = await enqueueChatMessage(input);
+  tell(queuedListeners, undefined);
+  return item;
+}
+
+/** Hears every message queued from any screen; returns the function that stops listening. */
+export function onChatMessageQueued(listener: () => void): () => void {
+  const heard = () => listener();
+  queuedListeners.add(heard);
+  return () => {
+    queuedListeners.delete(heard);
+  };
 }
 
 /** Hears the report of every run; returns the function that stops listening. */

@@ -4,7 +4,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { type Mutation, onlineManager, QueryClient } from '@tanstack/react-query';
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
-import type { AppointmentStatusChange, WalkInRequest } from '@velunor/wire';
+import type { AppointmentLookup, AppointmentStatusChange, WalkInRequest } from '@velunor/wire';
 import { accountStorage } from './accountStorage';
 import { createWalkInAppointment, updateAppointmentStatus } from './appointmentsApi';
 import { createSplitPersister } from './cachePersister';
@@ -33,6 +33,11 @@ export const queryKeys = {
    * refreshes those refreshes it too. */
   recentChanges: (uid: string | null | undefined) =>
     ['appointments', uid || 'guest', 'changed'] as const,
+  /** The pages the service finds for a search or a phone: under the account's appointments too. */
+  appointmentLookup: (uid: string | null | undefined, lookup: AppointmentLookup) =>
+    lookup.phone !== undefined
+      ? (['appointments', uid || 'guest', 'phone', lookup.phone] as const)
+      : (['appointments', uid || 'guest', 'search', lookup.search ?? ''] as const),
   secretaries: (uid: string | null | undefined) =>
     (uid ? ['secretaries', uid] : ['secretaries']) as readonly string[],
   updateAppointmentStatus: ['updateAppointmentStatus'] as const,

@@ -1,6 +1,7 @@
 // When the outbox tries its waiting items again, besides a new network connection: on a timer
-// while items wait (30 s, doubling after each failed run up to 5 minutes), when something tells it
-// the service may be back, and never in two runs at once.
+// while items wait (30 s, doubling after each failed run up to 5 minutes), on any good answer of
+// the service while items wait (it may be back with the network up all along), and never in two
+// runs at once.
 
 export const RETRY_DELAYS = { first: 30_000, longest: 300_000 } as const;
 
@@ -12,8 +13,10 @@ export interface RunOutcome {
 
 /**
  * "wake": a new connection or the app back in the foreground; "answer": the service answered some
- * other request (acted on only while the service was away); "queued": an item was just queued
- * (it waits for the timer, since it was queued because sending failed).
+ * other request (acted on while items wait; after a run that the service refused, only once the
+ * first delay has passed, so a refused item is not tried again with every answer); "queued": an
+ * item was just queued (it was queued because sending failed, so it waits for the timer or the
+ * next answer).
  */
 export type RetryCause = 'wake' | 'answer' | 'queued';
 
@@ -37,7 +40,9 @@ export function createRetrySchedule(
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let delay = delays.first;
-  let serviceAway = false;
+  let waiting = false;
+  /** When the last run ended with items the service answered but refused, else null. */
+  let refusedAt: number | null = null;
 
   const clearTimer = () => {
     if (timer !== null) clearTimeout(timer);
@@ -70,7 +75,8 @@ export function createRetrySchedule(
     } while (rerun && !stopped);
     running = false;
     if (stopped) return;
-    serviceAway = outcome.waiting && outcome.serviceAway;
+    waiting = outcome.waiting;
+    refusedAt = outcome.waiting && !outcome.serviceAway ? Date.now() : null;
     if (outcome.waiting) {
       arm();
       delay = Math.min(delay * 2, delays.longest);
@@ -82,9 +88,12 @@ export function createRetrySchedule(
   return {
     trigger(cause) {
       if (cause === 'queued') {
-        serviceAway = true;
+        waiting = true;
+        refusedAt = null;
         arm();
-      } else if (cause === 'wake' || serviceAway) {
+      } else if (cause === 'wake') {
+        void start();
+      } else if (waiting && (refusedAt === null || Date.now() - refusedAt >= delays.first)) {
         void start();
       }
     },

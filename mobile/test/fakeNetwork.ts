@@ -10,11 +10,14 @@ type Listener = (state: NetInfoState) => void;
 const listeners = new Set<Listener>();
 let current: NetInfoState | null = stateOf(true);
 
-function stateOf(isConnected: boolean | null): NetInfoState {
+function stateOf(
+  isConnected: boolean | null,
+  isInternetReachable: boolean | null = isConnected,
+): NetInfoState {
   return {
     type: isConnected ? 'wifi' : 'none',
     isConnected,
-    isInternetReachable: isConnected,
+    isInternetReachable,
     details: null,
   } as unknown as NetInfoState;
 }
@@ -43,9 +46,15 @@ for (const [listener] of mocked.addEventListener.mock.calls as [Listener][]) {
 }
 install();
 
-/** Reports a new state to every subscriber; null stands for a state the monitor cannot tell. */
-export function setNetwork(isConnected: boolean | null): void {
-  current = stateOf(isConnected);
+/**
+ * Reports a new state to every subscriber; null stands for a state the monitor cannot tell. The
+ * internet's reachability is the connection's unless given.
+ */
+export function setNetwork(
+  isConnected: boolean | null,
+  isInternetReachable: boolean | null = isConnected,
+): void {
+  current = stateOf(isConnected, isInternetReachable);
   install();
   for (const listener of [...listeners]) listener(current);
 }

@@ -22,9 +22,6 @@ export const EMPTY_CLINIC_ENTRIES: ClinicEntries = {
   longitude: null,
 };
 
-/** Longest clinic phone the forms accept. */
-export const CLINIC_PHONE_MAX_LENGTH = 15;
-
 export const CLINIC_PHONE_INVALID = 'رقم هاتف العيادة غير صحيح';
 
 /**

@@ -2,7 +2,14 @@
 import * as rules from '@velunor/wire';
 import { SETTINGS } from '../constants/settings';
 
-export { isValidEmail, isValidPhone, looksLikePhone, normalizePhone } from '@velunor/wire';
+export {
+  isPhoneIdentifier,
+  isValidEmail,
+  isValidPhone,
+  looksLikePhone,
+  normalizePhone,
+  phoneEntryLength,
+} from '@velunor/wire';
 
 const domain = () => SETTINGS.syntheticEmailDomain;
 

@@ -1,10 +1,13 @@
 // Builds the service: database and migrations, error envelope, routes, web app.
 import { SERVICE_ERRORS } from '@velunor/wire';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { PasswordWork } from './auth/password-work';
 import type { Config } from './config';
 import type { ServiceContext } from './context';
 import { type DatabaseHandle, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { OutageLog } from './db/outageLog';
+import { holdSqliteFile } from './db/sqliteHold';
 import { keepPlannerStatistics } from './db/statistics';
 import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errors';
@@ -24,6 +27,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go instead of the standard output (tests read them). */
   logStream?: { write(line: string): void };
+  /** How often the log counts the failures of a database outage. */
+  outageLogIntervalMs?: number;
 }
 
 declare module 'fastify' {
@@ -72,15 +77,34 @@ export async function buildApp(
     // The service answers JSON only; ids in paths are texts.
     routerOptions: { maxParamLength: 500 },
   });
+  // The service alone holds its SQLite file; a database handed in belongs to its caller.
+  const release =
+    !options.database && !config.databaseUrl ? holdSqliteFile(config.sqlitePath) : null;
+  const outage = new OutageLog(app.log, options.outageLogIntervalMs);
   const { db, dialect } =
     options.database ??
-    openDatabase(config, (error) =>
-      app.log.warn({ err: error }, 'database connection lost; the next query reconnects'),
-    );
+    openDatabase(config, {
+      // A lost connection is dropped by the pool and the next query opens a new one.
+      onConnectionLost: (error) => outage.failed(error),
+      onAnswer: () => outage.answer(),
+    });
   app.addHook('onClose', async () => {
+    outage.stop();
     await db.destroy();
+    release?.();
   });
-  await migrateToLatest(db);
+  if (dialect === 'postgres' && !options.database) {
+    // A migration may rebuild an index of a large table: it runs without the time limit of the
+    // requests, on a connection of its own.
+    const maintenance = openDatabase({ ...config, databaseTimeoutMs: null });
+    try {
+      await migrateToLatest(maintenance.db);
+    } finally {
+      await maintenance.db.destroy();
+    }
+  } else {
+    await migrateToLatest(db);
+  }
 
   const now = options.now ?? (() => new Date());
   const ctx: ServiceContext = {
@@ -88,6 +112,7 @@ export async function buildApp(
     db,
     dialect,
     limiter: RateLimiter.forDatabase(db, dialect, () => now().getTime()),
+    passwords: new PasswordWork(config.passwordHashCost, config.passwordWork),
     mailer: options.mailer ?? createMailer(config.mail, app.log),
     hooks: { clinicsInUse: [] },
     now,
@@ -100,7 +125,7 @@ export async function buildApp(
   );
   app.addHook('onClose', async () => stopStatistics());
 
-  installErrorHandler(app);
+  installErrorHandler(app, outage);
   await installSecurityHeaders(app, config.publicBaseUrl);
   await installCompression(app);
   refuseMalformedText(app);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SYNTHETIC_EMAIL_DOMAIN } from '@velunor/wire';
 import { z } from 'zod';
+import { DEFAULT_PASSWORD_WORK, type PasswordWorkLimits } from './auth/password-work';
 import { DEFAULT_PASSWORD_COST } from './auth/passwords';
 import { isKnownTimeZone } from './modules/appointments/practiceDay';
 
@@ -20,6 +21,11 @@ export interface Config {
   /** PostgreSQL connection string; SQLite is used when absent. */
   databaseUrl: string | null;
   sqlitePath: string;
+  /**
+   * How long one query, a wait for SQLite's lock or a wait for a pooled PostgreSQL connection
+   * may take before the request answers 503.
+   */
+  databaseTimeoutMs: number;
   seedDemoData: boolean;
   /** Password of the demo accounts that the seed creates. */
   demoPassword: string;
@@ -40,6 +46,8 @@ export interface Config {
   trustProxy: boolean | number | string[];
   /** log2 of scrypt's N for new password hashes. */
   passwordHashCost: number;
+  /** How many password hashes run and wait at once, in all and per client address. */
+  passwordWork: PasswordWorkLimits;
   tokenTtlMs: number;
   passwordResetTtlMs: number;
   google: {
@@ -167,6 +175,7 @@ const envSchema = z.object({
     .string()
     .optional()
     .transform((v) => path.resolve(v?.trim() || path.join(serverDir, 'data', 'velunor.sqlite'))),
+  DATABASE_TIMEOUT_MS: int(100, 10 * 60 * 1000, 5000),
   SEED_DEMO_DATA: flag,
   DEMO_PASSWORD: z
     .string()
@@ -227,6 +236,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: e.PORT,
     databaseUrl: e.DATABASE_URL,
     sqlitePath: e.SQLITE_PATH,
+    databaseTimeoutMs: e.DATABASE_TIMEOUT_MS,
     seedDemoData: e.SEED_DEMO_DATA,
     demoPassword: e.DEMO_PASSWORD,
     webDistDir: e.WEB_DIST_DIR,
@@ -236,6 +246,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     trustProxy: e.TRUST_PROXY,
     passwordHashCost: e.PASSWORD_HASH_COST,
+    passwordWork: DEFAULT_PASSWORD_WORK,
     tokenTtlMs: e.TOKEN_TTL_DAYS * 24 * 3600 * 1000,
     passwordResetTtlMs: e.PASSWORD_RESET_TTL_MINUTES * 60 * 1000,
     google: {

@@ -1,5 +1,6 @@
 // What every route module is given: settings, database, limiter, mail sender and hooks.
 import type { FastifyInstance } from 'fastify';
+import type { PasswordWork } from './auth/password-work';
 import type { Config } from './config';
 import type { Db, DialectName } from './db/database';
 import type { RateLimiter } from './http/rate-limit';
@@ -21,6 +22,8 @@ export interface ServiceContext {
   db: Db;
   dialect: DialectName;
   limiter: RateLimiter;
+  /** Every password hash and check runs through it. */
+  passwords: PasswordWork;
   mailer: Mailer;
   hooks: ServiceHooks;
   /** The current time; tests may replace it. */

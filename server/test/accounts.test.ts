@@ -193,6 +193,21 @@ describeEachDatabase('sign-in and sessions', (svc) => {
     }
   });
 
+  it('an account whose phone was stored longer than 15 digits still signs in with it', async () => {
+    const patient = await registerPatient(svc());
+    const longPhone = `${patient.phone}1234567`;
+    await svc()
+      .ctx.db.updateTable('accounts')
+      .set({ phone: longPhone })
+      .where('id', '=', patient.uid)
+      .execute();
+    const res = await svc().request('POST', '/api/auth/login', {
+      body: { identifier: longPhone, password: PASSWORD },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().user.uid).toBe(patient.uid);
+  });
+
   it('answers the same 401 for a wrong password and an unknown identifier', async () => {
     const patient = await registerPatient(svc());
     for (const body of [

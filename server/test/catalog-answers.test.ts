@@ -85,7 +85,11 @@ describeEachDatabase('catalogue pages kept between reads', (svc) => {
         })
         .execute();
     }
-    second = await buildApp(svc().ctx.config, { logger: false });
+    // Handed its own connection: on SQLite the service refuses a file that another one holds.
+    second = await buildApp(svc().ctx.config, {
+      logger: false,
+      database: openDatabase(svc().ctx.config),
+    });
     admin = openDatabase(svc().ctx.config).db;
     // Every page is kept before the first change.
     await doctorsSeen();

@@ -12,6 +12,8 @@ interface Listed {
   id: string;
   position: number;
   createdAt: string;
+  featured?: boolean;
+  rating?: number;
 }
 
 const SHARED = 1_000_000; // the position registration gives every new doctor
@@ -37,10 +39,14 @@ const PENDING: Listed[] = [
 ];
 const DISABLED: Listed = { id: 'doc50', position: SHARED, createdAt: at(3) };
 
+// Featured doctors first, best rated first; then the rest. Within each, position, creation
+// time and id.
+const featuredRank = (d: Listed) => (d.featured ? -(d.rating ?? 0) : 1);
 const inOrder = (list: Listed[]) =>
   [...list]
     .sort(
       (a, b) =>
+        featuredRank(a) - featuredRank(b) ||
         a.position - b.position ||
         a.createdAt.localeCompare(b.createdAt) ||
         (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
@@ -62,14 +68,14 @@ async function addDoctor(db: Db, d: Listed, status: string, disabled = false): P
       account_id: uid,
       specialty_id: 'general',
       image: '',
-      rating: 0,
+      rating: d.rating ?? 0,
       reviews_count: 0,
       experience: null,
       bio: '',
       consultation_fee: null,
       fee_currency: 'SYP',
       appointment_duration: null,
-      is_featured: 0,
+      is_featured: d.featured ? 1 : 0,
       has_offer: 0,
       offer_text: '',
       gender: 'male',
@@ -84,7 +90,14 @@ async function addDoctor(db: Db, d: Listed, status: string, disabled = false): P
 
 interface PageAnswer<T> {
   data: T[];
-  pagination: { hasNextPage: boolean; nextPage: number | null; page: number; limit: number };
+  pagination: {
+    hasNextPage: boolean;
+    nextPage: number | null;
+    page: number;
+    limit: number;
+    pages: number;
+    version?: string;
+  };
 }
 
 async function pageOf<T>(svc: TestService, path: string, page: number, limit: number) {
@@ -109,20 +122,28 @@ async function readPages<T>(
     expect(answer.data.map(idOf), `page ${page} of ${limit}`).toEqual(
       expected.slice((page - 1) * limit, page * limit),
     );
-    expect(answer.pagination).toEqual({
+    const { version, ...place } = answer.pagination;
+    expect(place).toEqual({
       hasNextPage: hasNext,
       nextPage: hasNext ? page + 1 : null,
       page,
       limit,
+      pages,
     });
+    // Versioned lists (all but the specialties) name one version on every page.
+    if (path !== '/api/specialties') expect(version).toMatch(/\S/);
     if (!answer.pagination.hasNextPage) break;
     page = answer.pagination.nextPage ?? page + 1;
   }
   expect(page).toBe(pages);
   const beyond = await pageOf<T>(svc, path, pages + 1, limit);
-  expect(beyond).toEqual({
-    data: [],
-    pagination: { hasNextPage: false, nextPage: null, page: pages + 1, limit },
+  expect(beyond.data).toEqual([]);
+  expect(beyond.pagination).toMatchObject({
+    hasNextPage: false,
+    nextPage: null,
+    page: pages + 1,
+    limit,
+    pages,
   });
 }
 
@@ -257,5 +278,159 @@ describeEachDatabase('offer and specialty paging', (svc) => {
       'sp-a',
       'sp-b',
     ]);
+  });
+});
+
+// Featured doctors in rating ties and in ties of position with doctors that are not featured;
+// doctors that are not featured but rated higher than every featured one.
+const FEATURED: Listed[] = [
+  { id: 'fe01', position: SHARED, createdAt: at(9), featured: true, rating: 4.5 },
+  { id: 'fe02', position: 0, createdAt: at(9), featured: true, rating: 4.5 },
+  { id: 'fe03', position: SHARED, createdAt: at(1), featured: true, rating: 4.5 },
+  { id: 'fe04', position: SHARED, createdAt: at(1), featured: true, rating: 4.9 },
+  { id: 'fe05', position: SHARED, createdAt: at(1), featured: true, rating: 0 },
+  { id: 'fe06', position: 3, createdAt: at(5), featured: true, rating: 3.25 },
+  { id: 'no01', position: 0, createdAt: at(0), rating: 5 },
+  { id: 'no02', position: SHARED, createdAt: at(0), rating: 5 },
+  { id: 'no03', position: 0, createdAt: at(2), rating: 1 },
+  { id: 'no04', position: SHARED, createdAt: at(0), rating: 4.9 },
+];
+
+describeEachDatabase('featured doctors first in the catalogue order', (svc) => {
+  beforeAll(async () => {
+    for (const d of FEATURED) await addDoctor(svc().ctx.db, d, 'approved');
+  });
+
+  it('puts the featured doctors first, best rated first, equal ratings in position order', () =>
+    expect(inOrder(FEATURED)).toEqual([
+      'fe04',
+      'fe02',
+      'fe03',
+      'fe01',
+      'fe06',
+      'fe05',
+      'no01',
+      'no03',
+      'no02',
+      'no04',
+    ]));
+
+  it.each([1, 2, 3, 4, 6, 100])('reads that order in pages of %i', async (limit) => {
+    await readPages(svc(), '/api/doctors', limit, doctorId, inOrder(FEATURED));
+  });
+
+  it('moves a doctor within the order when made featured or when a featured rating changes', async () => {
+    const other = openDatabase(svc().ctx.config).db;
+    try {
+      const set = (id: string, values: { is_featured?: number; rating?: number }) =>
+        other.updateTable('doctors').set(values).where('id', '=', id).execute();
+      await set('no03', { is_featured: 1 });
+      await set('fe05', { rating: 5 });
+      const changed = FEATURED.map((d) =>
+        d.id === 'no03' ? { ...d, featured: true } : d.id === 'fe05' ? { ...d, rating: 5 } : d,
+      );
+      await readPages(svc(), '/api/doctors', 3, doctorId, inOrder(changed));
+      expect(inOrder(changed).slice(0, 2)).toEqual(['fe05', 'fe04']);
+    } finally {
+      await other.destroy();
+    }
+  });
+});
+
+describeEachDatabase('paging through the doctors while they change', (svc) => {
+  const LIMIT = 4;
+  // Before the changes: 14 doctors, three featured.
+  const START: Listed[] = Array.from({ length: 14 }, (_, i) => ({
+    id: `st${String(i).padStart(2, '0')}`,
+    position: i % 3 === 0 ? SHARED : i,
+    createdAt: at(i),
+    featured: i % 5 === 0,
+    rating: (i % 4) + 1,
+  }));
+  let first: PageAnswer<Doctor>;
+  let rest: PageAnswer<Doctor>[];
+
+  const addAt = (id: string, position: number, featured = false) =>
+    addDoctor(
+      svc().ctx.db,
+      { id, position, createdAt: at(30), featured, rating: featured ? 5 : 0 },
+      'approved',
+    );
+
+  beforeAll(async () => {
+    const db = svc().ctx.db;
+    for (const d of START) await addDoctor(db, d, 'approved');
+    first = await pageOf<Doctor>(svc(), '/api/doctors', 1, LIMIT);
+    const version = first.pagination.version;
+    rest = [];
+    for (let page = 2; page <= first.pagination.pages; page++) {
+      // Between two pages: a doctor added before the pages read so far, one after them, a
+      // removed one, and edits of what the record shows.
+      await addAt(`ad${page}a`, 0, page % 2 === 0);
+      await addAt(`ad${page}b`, SHARED + page);
+      await setAccountDisabled(db, `uid-${START[(page * 3) % START.length].id}`, true);
+      await db
+        .updateTable('doctors')
+        .set({ bio: `page ${page}`, consultation_fee: page * 1000 })
+        .execute();
+      await db
+        .updateTable('accounts')
+        .set({ name: `د. بعد الصفحة ${page}` })
+        .where('id', '=', `uid-${START[page].id}`)
+        .execute();
+      const res = await svc().request(
+        'GET',
+        `/api/doctors?page=${page}&limit=${LIMIT}&version=${version}`,
+      );
+      expect(res.statusCode, res.body).toBe(200);
+      rest.push(res.json() as PageAnswer<Doctor>);
+    }
+  });
+
+  it('names the number of pages and the version on the first page', () => {
+    expect(first.pagination).toMatchObject({ page: 1, pages: 4, hasNextPage: true });
+    expect(first.pagination.version).toMatch(/\S/);
+  });
+
+  it('cuts every later page at the first page version', () => {
+    for (const answer of rest) expect(answer.pagination.version).toBe(first.pagination.version);
+    expect(rest.map((a) => a.pagination.hasNextPage)).toEqual([true, true, false]);
+  });
+
+  it('returns every doctor that stayed exactly once, and no doctor twice', async () => {
+    const read = [first, ...rest].flatMap((a) => a.data.map(doctorId));
+    expect(new Set(read).size).toBe(read.length);
+    const now = await pageOf<Doctor>(svc(), '/api/doctors', 1, 100);
+    const stayed = START.map((d) => d.id).filter((id) => now.data.some((d) => d.id === id));
+    expect(stayed.length).toBeLessThan(START.length);
+    for (const id of stayed) expect(read).toContain(id);
+    // The added doctors that fall after the first page are read too, in catalogue order.
+    expect(read).toEqual(expect.arrayContaining(['ad2b', 'ad3b', 'ad4b']));
+    const order = now.data.map(doctorId);
+    const readNow = read.filter((id) => order.includes(id));
+    expect(readNow.slice(first.data.length)).toEqual(
+      order.filter((id) => readNow.slice(first.data.length).includes(id)),
+    );
+  });
+
+  it('shows the edits made before a page on that page', () => {
+    const last = rest[rest.length - 1];
+    for (const doctor of last.data) expect(doctor.bio).toBe(`page ${first.pagination.pages}`);
+  });
+
+  it('cuts a page at the current version when the asked version is not known', async () => {
+    const answer = await svc().request('GET', `/api/doctors?page=2&limit=${LIMIT}&version=77777`);
+    expect(answer.statusCode).toBe(200);
+    const current = await pageOf<Doctor>(svc(), '/api/doctors', 2, LIMIT);
+    expect(answer.json()).toEqual(current);
+    expect(current.pagination.version).not.toBe(first.pagination.version);
+  });
+
+  it.each(['x y', '', 'a'.repeat(65), '1;2'])('refuses the version %j with 400', async (v) => {
+    const res = await svc().request(
+      'GET',
+      `/api/doctors?page=2&limit=4&version=${encodeURIComponent(v)}`,
+    );
+    expect(res.statusCode).toBe(400);
   });
 });

@@ -11,6 +11,32 @@ export const APPOINTMENT_STATUSES = [
   'postponed',
 ] as const satisfies readonly AppointmentStatus[];
 
+/** What clinic staff do to an appointment on the desk. */
+export type StaffAction = 'called' | 'confirm' | 'complete' | 'postpone' | 'cancel';
+
+/**
+ * The staff status machine: for each desk action, the statuses it is offered from and the status
+ * it sets ("called" keeps a pending appointment pending with a new note). The service accepts
+ * exactly these changes from clinic staff; every other status is final on the desk.
+ */
+export const STAFF_STATUS_MACHINE: Record<
+  StaffAction,
+  { from: readonly AppointmentStatus[]; to: AppointmentStatus }
+> = {
+  called: { from: ['pending'], to: 'pending' },
+  confirm: { from: ['pending'], to: 'confirmed' },
+  complete: { from: ['pending', 'confirmed'], to: 'completed' },
+  postpone: { from: ['pending', 'confirmed'], to: 'postponed' },
+  cancel: { from: ['pending', 'confirmed'], to: 'cancelled' },
+};
+
+/** Whether some desk action takes an appointment from `from` to `to`. */
+export function isStaffStatusChange(from: unknown, to: unknown): boolean {
+  return Object.values(STAFF_STATUS_MACHINE).some(
+    (step) => step.to === to && (step.from as readonly unknown[]).includes(from),
+  );
+}
+
 export interface Appointment {
   id: string;
   trackingCode: string;
@@ -96,6 +122,11 @@ export interface OffsetPagination {
 export interface AppointmentPage {
   data: Appointment[];
   pagination: OffsetPagination;
+  /**
+   * Where the account's changes stood when the page was read (pages of the whole list and reads
+   * of changes only): the `changedSince` of the next read of what changed. Opaque to the app.
+   */
+  changeCursor?: string;
 }
 
 /**
@@ -105,12 +136,28 @@ export interface AppointmentPage {
 export const APPOINTMENT_PAGE_ORDERS = ['changed'] as const;
 export type AppointmentPageOrder = (typeof APPOINTMENT_PAGE_ORDERS)[number];
 
-/** Query of GET /api/appointments/mine. */
+/** Query of GET /api/appointments/mine; `search`, `phone` and `changedSince` exclude each other. */
 export interface AppointmentPageQuery {
   limit?: number;
   offset?: number;
   order?: AppointmentPageOrder;
+  /**
+   * Only the appointments whose patient name (case ignored) or phone (blanks, "-" and "+"
+   * ignored) contains it, or whose id's last six characters do (case ignored).
+   */
+  search?: string;
+  /** Only the appointments booked with this phone (blanks, "-" and "+" ignored). */
+  phone?: string;
+  /**
+   * Instead of a page of the list: what changed after this `changeCursor`, oldest change first,
+   * with the cursor to ask from next (no offset, no order). A change shows once it is a moment
+   * old, so that one still being written is never passed over.
+   */
+  changedSince?: string;
 }
+
+/** Query fields of GET /api/appointments/mine that narrow the list to some appointments. */
+export type AppointmentLookup = Pick<AppointmentPageQuery, 'search' | 'phone'>;
 
 /** Query of GET /api/appointments/booked-slots. */
 export interface BookedSlotsQuery {

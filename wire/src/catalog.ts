@@ -114,12 +114,21 @@ export interface PagePagination {
   nextPage: number | null;
   page: number;
   limit: number;
+  /** How many pages the list has, as cut for this answer (at least 1). */
+  pages?: number;
+  /**
+   * The version of the list the pages were cut at. Later pages asked for with it are cut at the
+   * same places, so that a list read while it changes holds every entry that stays exactly once.
+   */
+  version?: string;
 }
 
 /** Query of a catalogue list. */
 export interface PageQuery {
   page?: number;
   limit?: number;
+  /** A `version` from an earlier page of the same list. */
+  version?: string;
 }
 
 /** The largest `limit` the catalogue lists accept; larger values are capped. */

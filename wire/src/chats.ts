@@ -43,3 +43,33 @@ export interface SendMessageRequest {
 export interface ChatMessagesQuery {
   limit?: number;
 }
+
+/** Chats in a page of GET /api/chats when the query names no `limit`. */
+export const CHAT_PAGE_SIZE = 50;
+
+/** The largest `limit` GET /api/chats accepts; larger values are capped. */
+export const CHAT_PAGE_MAX_LIMIT = 100;
+
+/**
+ * Query of GET /api/chats: the newest conversations first; `before` is the `nextCursor` of the
+ * page read before, absent for the first page.
+ */
+export interface ChatPageQuery {
+  limit?: number;
+  before?: string;
+}
+
+export interface ChatPagination {
+  hasMore: boolean;
+  /** What the next page's `before` is; null on the last page. */
+  nextCursor: string | null;
+}
+
+/**
+ * One page of GET /api/chats. The first page also carries the account's support chat (in its
+ * place by the order, or last), whichever page its time would put it on; later pages never do.
+ */
+export interface ChatPage {
+  data: Chat[];
+  pagination: ChatPagination;
+}

@@ -57,6 +57,7 @@ export const API_ERROR_KEYS = [
   'Support chat not found',
   'Account deletion request requires email or phone',
   'Shifts must not overlap',
+  'This status change is not allowed',
 ] as const;
 
 export type ApiErrorKey = (typeof API_ERROR_KEYS)[number];
@@ -115,6 +116,7 @@ export const SERVICE_ERRORS = {
   supportChatNotFound: 'Support chat not found',
   deletionNeedsContact: 'Account deletion request requires email or phone',
   shiftsOverlap: 'Shifts must not overlap',
+  statusChangeNotAllowed: 'This status change is not allowed',
 } as const satisfies Record<string, ApiErrorKey>;
 
 export type ServiceErrorText = (typeof SERVICE_ERRORS)[keyof typeof SERVICE_ERRORS];

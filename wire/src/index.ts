@@ -1,5 +1,6 @@
 // Wire types and rules shared by the app and the service.
 export * from './accounts';
+export * from './appointmentOrder';
 export * from './appointments';
 export * from './catalog';
 export * from './chats';
@@ -7,6 +8,8 @@ export * from './constants';
 export * from './envelope';
 export * from './errors';
 export * from './identity';
+export * from './limits';
 export * from './profiles';
 export * from './shifts';
 export * from './slots';
+export * from './text';

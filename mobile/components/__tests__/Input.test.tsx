@@ -2,7 +2,7 @@ import { fireEventAsync, renderAsync, screen } from '@testing-library/react-nati
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { COLORS } from '../../theme';
-import Input, { type InputProps } from '../Input';
+import Input, { type InputProps, PHONE_FIELD } from '../Input';
 
 const LABEL = 'رقم الهاتف';
 
@@ -101,5 +101,30 @@ describe('Input', () => {
     await renderAsync(<Field multiline numberOfLines={4} />);
     expect(field().props.textAlignVertical).toBe('top');
     expect(StyleSheet.flatten(field().props.style).minHeight).toBe(100);
+  });
+
+  describe('a phone field counts digits, not the blanks, dashes and leading plus', () => {
+    beforeEach(async () => {
+      await renderAsync(<Field {...PHONE_FIELD} />);
+    });
+
+    it.each([
+      ['+963 933 000 005', '+963 933 000 005'],
+      ['0933 000 005', '0933 000 005'],
+      ['+963-944-123-456-789', '+963-944-123-456-789'], // fifteen digits
+      ['+963-944-123-456-7890', ''], // sixteen: not taken
+      ['0933 000 005 1234567', ''], // sixteen, pasted at once
+    ])('typing %p keeps %p', async (typed, kept) => {
+      // The platform's own limit would cut it before the field hears of it.
+      expect(field().props.maxLength).toBeGreaterThanOrEqual(kept.length);
+      await fireEventAsync.changeText(field(), typed);
+      expect(field().props.value).toBe(kept);
+    });
+
+    it('a sixteenth digit leaves the number as it was', async () => {
+      await fireEventAsync.changeText(field(), '+963 933 000 005 123');
+      await fireEventAsync.changeText(field(), '+963 933 000 005 1234');
+      expect(field().props.value).toBe('+963 933 000 005 123');
+    });
   });
 });

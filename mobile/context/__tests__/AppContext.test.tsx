@@ -23,6 +23,7 @@ const MEMBERS = [
   'doctors',
   'offers',
   'isLoading',
+  'isCatalogComplete',
   'error',
   'refreshCatalog',
   'getFeaturedDoctors',

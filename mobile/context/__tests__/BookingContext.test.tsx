@@ -314,12 +314,26 @@ describe('walk-ins', () => {
     );
   });
 
-  it('reports a walk-in that the service refuses', async () => {
+  it('waits for the service online and passes its refusal to the caller, with no toast', async () => {
     const { app } = await signedIn(DEMO_ACCOUNTS.doctor.email);
     const request = slots.walkIn();
     await run(() => app().createWalkInAppointment(request));
     // The same time again, as another request: the time is held by the first one.
+    await expect(
+      run(() => app().createWalkInAppointment({ ...request, patientName: 'مريض آخر' })),
+    ).rejects.toThrow('هذا الوقت محجوز مسبقاً. اختر وقتاً آخر.');
+    expect(toastsOf('error')).toEqual([]);
+  });
+
+  it('queues a walk-in made offline at once, and tells of its refusal once it is sent', async () => {
+    const { app } = await signedIn(DEMO_ACCOUNTS.doctor.email);
+    const request = slots.walkIn();
+    await run(() => app().createWalkInAppointment(request));
+    const walkInPosts = () => t.sent.filter((r) => r.path === '/api/appointments/walk-in');
+    setNetwork(false);
     await run(() => app().createWalkInAppointment({ ...request, patientName: 'مريض آخر' }));
+    expect(walkInPosts()).toHaveLength(1);
+    setNetwork(true);
     await eventually(() =>
       expect(toastsOf('error')).toEqual([
         expect.objectContaining({
@@ -328,6 +342,7 @@ describe('walk-ins', () => {
         }),
       ]),
     );
+    expect(walkInPosts()).toHaveLength(2);
   });
 });
 

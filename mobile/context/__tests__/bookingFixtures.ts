@@ -45,9 +45,10 @@ export async function demoDoctorSlots(baseUrl: string): Promise<SlotSource> {
   const { body } = await rawRequest<{ data: Doctor[] }>(
     baseUrl,
     'GET',
-    '/api/doctors?page=1&limit=1',
+    '/api/doctors?page=1&limit=100',
   );
-  const doctor = body.data[0];
+  // The demo secretary works for the first demo doctor.
+  const doctor = body.data.find((d) => d.id === 'doctor-01') as Doctor;
   const slots = slotsOf(doctor);
   const nextSlot = () => {
     const next = slots.next();

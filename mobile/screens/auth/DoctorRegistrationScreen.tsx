@@ -10,7 +10,7 @@ import Button from '../../components/Button';
 import ChoiceChips from '../../components/ChoiceChips';
 import ClinicFields from '../../components/ClinicFields';
 import ClinicPositionField from '../../components/ClinicPositionField';
-import Input from '../../components/Input';
+import Input, { PHONE_FIELD } from '../../components/Input';
 import SegmentedChoice, { type SegmentOption } from '../../components/SegmentedChoice';
 import { useClinicLocator } from '../../components/useClinicLocator';
 import { APP_CONFIG, APPOINTMENT_DURATIONS } from '../../constants';
@@ -28,6 +28,7 @@ import { AuthBand } from './AuthPage';
 import {
   buildDoctorRequest,
   clinicProblem,
+  DOCTOR_NAME_FIELD_MAX_LENGTH,
   type FeeEntries,
   feeProblem,
   type PersonalEntries,
@@ -180,16 +181,13 @@ export default function DoctorRegistrationScreen() {
         required
         placeholder="مثال: سامر الخطيب"
         icon="person-outline"
+        maxLength={DOCTOR_NAME_FIELD_MAX_LENGTH}
         value={personal.name}
         onChangeText={setPersonalField('name')}
       />
       <Input
-        label="رقم الهاتف"
+        {...PHONE_FIELD}
         required
-        placeholder="0991234567"
-        keyboardType="phone-pad"
-        icon="call-outline"
-        maxLength={15}
         helperText="للتواصل معك من العيادة والإدارة"
         value={personal.phone}
         onChangeText={setPersonalField('phone')}

@@ -1,6 +1,6 @@
 // The account's basic details: name and phone for patients and secretaries, age and gender for
 // patients too. The phone is also the one the account signs in with.
-import type { PatientProfilePatch } from '@velunor/wire';
+import { AGE_FIELD_MAX_LENGTH, type PatientProfilePatch } from '@velunor/wire';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Button from '../../components/Button';
@@ -74,7 +74,7 @@ export default function EditUserProfileScreen() {
               keyboardType="number-pad"
               icon="calendar-outline"
               required
-              maxLength={3}
+              maxLength={AGE_FIELD_MAX_LENGTH}
               value={entries.age}
               onChangeText={set('age')}
             />

@@ -13,7 +13,12 @@ import { getGoogleAuthConfig, requestPasswordReset } from '../../services/authAp
 import { GOOGLE_SIGN_IN_CANCELLED } from '../../services/googleAuth';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { showAlert } from '../../utils/alert';
-import { isValidEmail, isValidPhone, looksLikePhone, normalizePhone } from '../../utils/identity';
+import {
+  isPhoneIdentifier,
+  isValidEmail,
+  looksLikePhone,
+  normalizePhone,
+} from '../../utils/identity';
 import { AuthDivider, LinkRow } from './AuthLinks';
 import AuthPage from './AuthPage';
 import { errorText, resetToMainTabs } from './authFlow';
@@ -40,7 +45,7 @@ interface FieldErrors {
 /** Checks of the sign-in form, all collected; an empty result means the form may be sent. */
 function checkLoginForm(identifier: string, password: string): FieldErrors {
   const trimmed = identifier.trim();
-  const valid = looksLikePhone(trimmed) ? isValidPhone(trimmed) : isValidEmail(trimmed);
+  const valid = looksLikePhone(trimmed) ? isPhoneIdentifier(trimmed) : isValidEmail(trimmed);
   const errors: FieldErrors = {};
   if (!valid) errors.identifier = 'الرجاء إدخال بريد إلكتروني أو رقم هاتف صحيح';
   if (password.length < MIN_PASSWORD) errors.password = 'كلمة المرور يجب أن تكون 6 أحرف على الأقل';

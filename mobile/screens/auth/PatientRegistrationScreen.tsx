@@ -2,24 +2,18 @@
 // main tabs signed in.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { Gender } from '@velunor/wire';
+import { AGE_FIELD_MAX_LENGTH, type Gender } from '@velunor/wire';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Button from '../../components/Button';
-import Input, { type InputProps } from '../../components/Input';
+import Input, { type InputProps, PHONE_FIELD } from '../../components/Input';
 import SegmentedChoice from '../../components/SegmentedChoice';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, SPACING } from '../../theme';
 import { isValidEmail, isValidPhone } from '../../utils/identity';
 import AuthPage from './AuthPage';
-import {
-  EMAIL_FIELD,
-  GENDER_OPTIONS,
-  nameField,
-  PASSWORD_FIELD,
-  PHONE_FIELD,
-} from './accountFields';
+import { EMAIL_FIELD, GENDER_OPTIONS, nameField, PASSWORD_FIELD } from './accountFields';
 import { patientAgeOf } from './accountForms';
 import { useRegistration } from './useRegistration';
 
@@ -66,7 +60,7 @@ const FIELDS: ({ field: Field } & Omit<
     placeholder: 'مثال: 30',
     keyboardType: 'numeric',
     icon: 'calendar-outline',
-    maxLength: 3,
+    maxLength: AGE_FIELD_MAX_LENGTH,
   },
 ];
 

@@ -5,13 +5,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Button from '../../components/Button';
-import Input, { type InputProps } from '../../components/Input';
+import Input, { type InputProps, PHONE_FIELD } from '../../components/Input';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { showAlert } from '../../utils/alert';
 import AuthPage from './AuthPage';
-import { EMAIL_FIELD, nameField, PASSWORD_FIELD, PHONE_FIELD } from './accountFields';
+import { EMAIL_FIELD, nameField, PASSWORD_FIELD } from './accountFields';
 import {
   CHECK_ALERT_TITLE,
   chosenDoctorOf,

@@ -1,18 +1,11 @@
 // The fields the account forms share: how the name, phone, e-mail and password inputs look, the
 // name-and-phone pair of the link request and the profile editor, and the gender options.
-import type { Gender } from '@velunor/wire';
-import Input, { type InputProps } from '../../components/Input';
+import { type Gender, NAME_MAX_LENGTH } from '@velunor/wire';
+import Input, { type InputProps, PHONE_FIELD } from '../../components/Input';
+
 import type { SegmentOption } from '../../components/SegmentedChoice';
 
 type FieldLook = Omit<InputProps, 'value' | 'onChangeText'>;
-
-export const PHONE_FIELD: FieldLook = {
-  label: 'رقم الهاتف',
-  placeholder: '0991234567',
-  keyboardType: 'phone-pad',
-  icon: 'call-outline',
-  maxLength: 15,
-};
 
 export const EMAIL_FIELD: FieldLook = {
   label: 'البريد الإلكتروني',
@@ -34,6 +27,7 @@ export const nameField = (placeholder: string): FieldLook => ({
   label: 'الاسم الكامل',
   placeholder,
   icon: 'person-outline',
+  maxLength: NAME_MAX_LENGTH,
 });
 
 interface NameAndPhoneProps {

@@ -6,6 +6,7 @@ import {
   type Doctor,
   type Gender,
   MIN_PASSWORD_LENGTH,
+  PATIENT_AGE,
   type PatientProfilePatch,
   type SecretaryProfilePatch,
   type Shift,
@@ -27,13 +28,11 @@ export const FORM_TEXTS = {
 } as const;
 
 const MIN_NAME = 2;
-const MIN_AGE = 1;
-const MAX_AGE = 120;
 
 /** A patient's age read from a field: its leading whole number when it lies from 1 to 120. */
 export function patientAgeOf(text: string): number | null {
   const age = leadingWholeNumber(text);
-  return age === null || age < MIN_AGE || age > MAX_AGE ? null : age;
+  return age === null || age < PATIENT_AGE.min || age > PATIENT_AGE.max ? null : age;
 }
 
 /** The catalogue doctor whose catalogue id is exactly `id`. */

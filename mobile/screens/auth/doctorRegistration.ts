@@ -1,6 +1,12 @@
 // The doctor registration's rules: the checks of each step, the title before the name, and the
 // request the wizard sends.
-import type { FeeCurrency, Gender, RegisterDoctorRequest, Specialty } from '@velunor/wire';
+import {
+  type FeeCurrency,
+  type Gender,
+  NAME_MAX_LENGTH,
+  type RegisterDoctorRequest,
+  type Specialty,
+} from '@velunor/wire';
 import { MAX_CONSULTATION_FEE } from '../../constants';
 import {
   CLINIC_PHONE_INVALID,
@@ -17,6 +23,9 @@ export const MIN_PASSWORD = 6;
 const MAX_EXPERIENCE = 99;
 
 const DOCTOR_TITLE = 'د.';
+
+/** The name field's length: the title and its blank, put in front, still fit the service's limit. */
+export const DOCTOR_NAME_FIELD_MAX_LENGTH = NAME_MAX_LENGTH - `${DOCTOR_TITLE} `.length;
 
 export const REGISTRATION_TEXTS = {
   basicsMissing: 'استكمل البيانات الأساسية',

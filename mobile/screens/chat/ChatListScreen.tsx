@@ -1,14 +1,15 @@
 // The Chats tab's first screen: the support chat, the help assistant, the user manual for clinic
-// staff, and the user's other chats, reloaded every 8 seconds while in view.
+// staff, and the user's other chats in pages, the newest conversation first. The first page is
+// read again every 8 seconds while in view; the next page loads when the list reaches its end.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type Chat, isStaffKind, SUPPORT_USER_ID } from '@velunor/wire';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -22,6 +23,7 @@ import { ensureSupportChat, fetchChats } from '../../services/chatApi';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { formatDate, linkedDoctorOf, otherParticipant } from './chatListRules';
+import { type HeldChats, NO_CHATS, withChatOpened, withFirstPage, withNextPage } from './chatPages';
 import { useScreenActive } from './useScreenActive';
 
 export const CHAT_LIST_RELOAD_MS = 8000;
@@ -58,8 +60,9 @@ export default function ChatListScreen() {
   const navigation = useNavigation<Navigation>();
   const active = useScreenActive();
   const uid = currentUser?.uid || null;
-  const [chats, setChats] = useState<Chat[]>([]);
+  const [held, setHeld] = useState<HeldChats>(NO_CHATS);
   const [loading, setLoading] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [openingSupport, setOpeningSupport] = useState(false);
   const [error, setError] = useState('');
@@ -71,8 +74,15 @@ export default function ChatListScreen() {
   const shownRef = useRef(0);
   const runningRef = useRef(0);
   const openingRef = useRef(false);
+  const heldRef = useRef(held);
+  heldRef.current = held;
+  // Moves when the held pages are dropped (another account, a pull to refresh): a further page
+  // asked for before then is not appended.
+  const startRef = useRef(0);
+  const moreRef = useRef(false);
 
-  const load = async ({ silent = false, timed = false } = {}) => {
+  /** Reads the first page; `fresh` drops the further pages held so far. */
+  const load = async ({ silent = false, timed = false, fresh = false } = {}) => {
     const forUid = uidRef.current;
     if (!forUid) return;
     if (timed && runningRef.current > 0) return;
@@ -82,10 +92,11 @@ export default function ChatListScreen() {
     setError('');
     const current = () => uidRef.current === forUid && number > shownRef.current;
     try {
-      const list = await fetchChats();
+      const page = await fetchChats();
       if (current()) {
         shownRef.current = number;
-        setChats(list ?? []);
+        if (fresh) startRef.current += 1;
+        setHeld((before) => (fresh ? page : withFirstPage(before, page)));
       }
     } catch (failure) {
       if (current()) setError(messageOf(failure, CHAT_LIST_TEXTS.loadFailed));
@@ -98,11 +109,32 @@ export default function ChatListScreen() {
     }
   };
 
+  /** Appends the page after the held ones, one page at a time. */
+  const loadMore = async () => {
+    const forUid = uidRef.current;
+    const cursor = heldRef.current.nextCursor;
+    if (!forUid || !cursor || moreRef.current) return;
+    moreRef.current = true;
+    setLoadingMore(true);
+    const start = startRef.current;
+    const current = () => uidRef.current === forUid && startRef.current === start;
+    try {
+      const page = await fetchChats(cursor);
+      if (current()) setHeld((before) => withNextPage(before, page));
+    } catch (failure) {
+      if (current()) setError(messageOf(failure, CHAT_LIST_TEXTS.loadFailed));
+    } finally {
+      moreRef.current = false;
+      setLoadingMore(false);
+    }
+  };
+
   // Another account's chats never stay on screen.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the account changes
   useEffect(() => {
     shownRef.current = issuedRef.current;
-    setChats([]);
+    startRef.current += 1;
+    setHeld(NO_CHATS);
     setError('');
   }, [uid]);
 
@@ -130,8 +162,8 @@ export default function ChatListScreen() {
     );
   }
 
-  const supportChat = chats.find((chat) => chat.type === 'support');
-  const others = chats.filter((chat) => chat.type !== 'support');
+  const supportChat = held.chats.find((chat) => chat.type === 'support');
+  const others = held.chats.filter((chat) => chat.type !== 'support');
 
   const openSupport = async () => {
     if (!uidRef.current) {
@@ -161,6 +193,7 @@ export default function ChatListScreen() {
   const openChat = (chat: Chat) => {
     const peer = otherParticipant(chat, currentUser);
     const doctorUid = linkedDoctorOf(currentUser);
+    setHeld((before) => withChatOpened(before, chat.id));
     navigation.navigate('ChatThread', {
       chatId: chat.id,
       peerUid: peer.id,
@@ -172,13 +205,16 @@ export default function ChatListScreen() {
 
   const refresh = () => {
     setRefreshing(true);
-    void load({ silent: true });
+    void load({ silent: true, fresh: true });
   };
 
   return (
     <View style={styles.screen}>
       <Header title={CHAT_LIST_TEXTS.title} showBack={false} />
-      <ScrollView
+      <FlatList
+        testID="chat-list"
+        data={others}
+        keyExtractor={(chat) => chat.id}
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
@@ -188,62 +224,74 @@ export default function ChatListScreen() {
             tintColor={COLORS.primary}
           />
         }
-      >
-        <Card
-          highlighted
-          icon="headset-outline"
-          title={CHAT_LIST_TEXTS.support}
-          time={formatDate(supportChat?.lastMessageAt)}
-          line={supportChat?.lastMessage || CHAT_LIST_TEXTS.supportEmpty}
-          unread={supportChat?.unreadCount ?? 0}
-          onPress={openSupport}
-        />
-        <Card
-          icon="flash-outline"
-          title={CHAT_LIST_TEXTS.quickHelp}
-          line={CHAT_LIST_TEXTS.quickHelpLine}
-          wholeLine
-          onPress={() => navigation.navigate('FaqChatScreen')}
-        />
-        {isStaffKind(currentUser.type) ? (
-          <Card
-            icon="book-outline"
-            iconColor={MANUAL_GREEN}
-            title={CHAT_LIST_TEXTS.manual}
-            line={CHAT_LIST_TEXTS.manualLine}
-            wholeLine
-            onPress={() => navigation.navigate('UserManualScreen')}
-          />
-        ) : null}
-        {error ? <Text style={[styles.error, fontOf('medium')]}>{error}</Text> : null}
-        <View style={styles.sectionRow}>
-          <Text style={[styles.section, fontOf('bold')]}>{CHAT_LIST_TEXTS.section}</Text>
-          {loading || openingSupport ? (
-            <ActivityIndicator size="small" color={COLORS.primary} testID="chat-list-spinner" />
-          ) : null}
-        </View>
-        {others.length === 0 && !loading ? (
-          <View style={styles.emptyBox}>
-            <Icon name="chatbubble-ellipses-outline" size={32} color={COLORS.textTertiary} />
-            <Text style={[styles.emptyText, fontOf()]}>{CHAT_LIST_TEXTS.empty}</Text>
-          </View>
-        ) : (
-          others.map((chat) => {
-            const peer = otherParticipant(chat, currentUser);
-            return (
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={0.5}
+        initialNumToRender={12}
+        windowSize={9}
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <Card
+              highlighted
+              icon="headset-outline"
+              title={CHAT_LIST_TEXTS.support}
+              time={formatDate(supportChat?.lastMessageAt)}
+              line={supportChat?.lastMessage || CHAT_LIST_TEXTS.supportEmpty}
+              unread={supportChat?.unreadCount ?? 0}
+              onPress={openSupport}
+            />
+            <Card
+              icon="flash-outline"
+              title={CHAT_LIST_TEXTS.quickHelp}
+              line={CHAT_LIST_TEXTS.quickHelpLine}
+              wholeLine
+              onPress={() => navigation.navigate('FaqChatScreen')}
+            />
+            {isStaffKind(currentUser.type) ? (
               <Card
-                key={chat.id}
-                icon="person-outline"
-                title={peer.name}
-                time={formatDate(chat.lastMessageAt)}
-                line={chat.lastMessage || CHAT_LIST_TEXTS.noMessages}
-                unread={chat.unreadCount}
-                onPress={() => openChat(chat)}
+                icon="book-outline"
+                iconColor={MANUAL_GREEN}
+                title={CHAT_LIST_TEXTS.manual}
+                line={CHAT_LIST_TEXTS.manualLine}
+                wholeLine
+                onPress={() => navigation.navigate('UserManualScreen')}
               />
-            );
-          })
-        )}
-      </ScrollView>
+            ) : null}
+            {error ? <Text style={[styles.error, fontOf('medium')]}>{error}</Text> : null}
+            <View style={styles.sectionRow}>
+              <Text style={[styles.section, fontOf('bold')]}>{CHAT_LIST_TEXTS.section}</Text>
+              {loading || openingSupport ? (
+                <ActivityIndicator size="small" color={COLORS.primary} testID="chat-list-spinner" />
+              ) : null}
+            </View>
+          </View>
+        }
+        ListEmptyComponent={
+          loading ? null : (
+            <View style={styles.emptyBox}>
+              <Icon name="chatbubble-ellipses-outline" size={32} color={COLORS.textTertiary} />
+              <Text style={[styles.emptyText, fontOf()]}>{CHAT_LIST_TEXTS.empty}</Text>
+            </View>
+          )
+        }
+        ListFooterComponent={
+          loadingMore ? (
+            <ActivityIndicator color={COLORS.primary} testID="chat-list-more" style={styles.more} />
+          ) : null
+        }
+        renderItem={({ item: chat }) => {
+          const peer = otherParticipant(chat, currentUser);
+          return (
+            <Card
+              icon="person-outline"
+              title={peer.name}
+              time={formatDate(chat.lastMessageAt)}
+              line={chat.lastMessage || CHAT_LIST_TEXTS.noMessages}
+              unread={chat.unreadCount}
+              onPress={() => openChat(chat)}
+            />
+          );
+        }}
+      />
     </View>
   );
 }
@@ -332,6 +380,8 @@ function Badge({ count, highlighted }: { count: number; highlighted?: boolean })
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SPACING.base, gap: SPACING.md, paddingBottom: SPACING['3xl'] },
+  head: { gap: SPACING.md },
+  more: { paddingVertical: SPACING.md },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

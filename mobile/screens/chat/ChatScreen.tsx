@@ -3,6 +3,7 @@
 // they go.
 import NetInfo from '@react-native-community/netinfo';
 import { type RouteProp, useRoute } from '@react-navigation/native';
+import { CHAT_MESSAGE_MAX_LENGTH } from '@velunor/wire';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -30,15 +31,12 @@ import {
 import {
   CHAT_SEND_TEXTS,
   onChatRunEnded,
+  queueChatMessage,
   runChatOutbox,
   showSendRefusal,
 } from '../../services/chatDelivery';
 import { newClientMessageId } from '../../services/clientIds';
-import {
-  type ChatOutboxItem,
-  enqueueChatMessage,
-  getPendingChatMessages,
-} from '../../services/offlineOutbox';
+import { type ChatOutboxItem, getPendingChatMessages } from '../../services/offlineOutbox';
 import { COLORS, FONTS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { showAlert } from '../../utils/alert';
@@ -65,7 +63,6 @@ export const CHAT_THREAD_TEXTS = {
   savedBody: 'لا يوجد اتصال حالياً. سنرسل الرسالة تلقائياً عند عودة الإنترنت.',
 } as const;
 
-const MAX_MESSAGE_LENGTH = 2000;
 /** How near the end (in points) still counts as reading the newest messages. */
 const END_SLACK = 48;
 
@@ -182,9 +179,11 @@ export default function ChatScreen() {
   const waitingCount = shown.filter((message) => message.pending).length;
   const side = { userUid: uid, kind: currentUser?.type, doctorUid, peerUid, support };
 
-  const queue = async (chatId: string, text: string, clientMessageId: string, alert: boolean) => {
+  // Every queued message is told to the user once, whether it failed its own try or waits behind
+  // older ones.
+  const queue = async (chatId: string, text: string, clientMessageId: string) => {
     try {
-      await enqueueChatMessage({ chatId, text, authorId: uid, clientMessageId });
+      await queueChatMessage({ chatId, text, authorId: uid, clientMessageId });
     } catch (error) {
       console.warn('[ChatScreen] enqueueChatMessage:', error);
       showAlert(CHAT_SEND_TEXTS.refusedTitle, CHAT_SEND_TEXTS.refusedFallback);
@@ -192,7 +191,7 @@ export default function ChatScreen() {
     }
     await reloadPending(chatId, uid);
     setInput('');
-    if (alert) showAlert(CHAT_THREAD_TEXTS.savedTitle, CHAT_THREAD_TEXTS.savedBody);
+    showAlert(CHAT_THREAD_TEXTS.savedTitle, CHAT_THREAD_TEXTS.savedBody);
   };
 
   const handleSend = async () => {
@@ -211,9 +210,8 @@ export default function ChatScreen() {
       clientMessageId = newClientMessageId(chatId);
       // A new message never overtakes older ones still waiting: it waits behind them.
       if ((await getPendingChatMessages(chatId, uid)).length > 0) {
-        const online = latest.current.online;
-        await queue(chatId, text, clientMessageId, !online);
-        if (online) void runChatOutbox(chatId, uid);
+        await queue(chatId, text, clientMessageId);
+        if (latest.current.online) void runChatOutbox(chatId, uid);
         return;
       }
       await sendMessage(chatId, text, clientMessageId);
@@ -223,7 +221,7 @@ export default function ChatScreen() {
       if (!chatId || !clientMessageId || (latest.current.online && !isOfflineApiError(error))) {
         showSendRefusal(error);
       } else {
-        await queue(chatId, text, clientMessageId, true);
+        await queue(chatId, text, clientMessageId);
       }
     } finally {
       sendingRef.current = false;
@@ -343,7 +341,7 @@ export default function ChatScreen() {
           value={input}
           onChangeText={setInput}
           placeholder={CHAT_THREAD_TEXTS.placeholder}
-          maxLength={MAX_MESSAGE_LENGTH}
+          maxLength={CHAT_MESSAGE_MAX_LENGTH}
           onSend={() => void handleSend()}
           canSend={canSend}
           sendIcon={sending ? 'hourglass-outline' : 'send'}

@@ -1,7 +1,7 @@
 // The doctor's public profile: name, phone, gender, experience, biography, specialty, fee with
 // its currency and the length of one appointment, saved as one patch.
 import { useNavigation } from '@react-navigation/native';
-import type { Doctor, FeeCurrency, Gender } from '@velunor/wire';
+import { type Doctor, type FeeCurrency, type Gender, NAME_MAX_LENGTH } from '@velunor/wire';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -89,6 +89,7 @@ export default function EditDoctorProfileScreen() {
           required
           icon="person-outline"
           placeholder="د. الاسم الكامل"
+          maxLength={NAME_MAX_LENGTH}
           value={form.name}
           onChangeText={field('name')}
         />

@@ -1,6 +1,7 @@
-// The appointments desk: the practice's appointments filtered by status and searched, each
-// card with the status machine's actions, the action sheet with its note, and the walk-in form
-// behind the add button. Further pages load as the list reaches its end.
+// The appointments desk: the practice's appointments in the service's day order, filtered by
+// status and searched (by the service while the loaded pages do not hold the whole practice),
+// each card with the status machine's actions, the action sheet with its note, and the walk-in
+// form behind the add button. Further pages load at the end as the list reaches it.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
@@ -39,6 +40,7 @@ import {
 import { isStaffUser, practiceClinics, practiceDoctorUid } from './practice';
 import StatusActionModal from './StatusActionModal';
 import { noteFor, STAFF_ACTIONS, type StaffAction } from './staffStatus';
+import { SEARCHING_TEXT, useAppointmentLookup } from './useAppointmentLookup';
 import WalkInSheet from './WalkInSheet';
 import { noClinicsTextOf } from './walkInForm';
 
@@ -71,7 +73,18 @@ export default function ManageAppointmentsScreen() {
   const staff = isStaffUser(currentUser);
   const list = (staff ? appointments : []) as DeskAppointment[];
   const counts = chipCounts(list);
-  const shown = deskListShown(list, filter, search);
+  // While the loaded pages do not hold the whole practice, the service searches all of it.
+  const needle = search.trim();
+  const lookup = staff && needle !== '' && hasMoreAppointments ? { search: needle } : null;
+  const looked = useAppointmentLookup(currentUser?.uid, lookup);
+  const shown = lookup
+    ? [
+        ...deskListShown(queuedOf(list), filter, search),
+        ...deskListShown(looked.found as DeskAppointment[], filter, ''),
+      ]
+    : deskListShown(list, filter, search);
+  const more = lookup ? looked.hasMore : staff && hasMoreAppointments;
+  const loadingMore = lookup ? looked.loadingMore : loadingMoreAppointments;
   const doctorUidRef = useRef<string | null>(null);
   doctorUidRef.current = practiceDoctorUid(currentUser);
 
@@ -148,7 +161,8 @@ export default function ManageAppointmentsScreen() {
   );
 
   const loadMore = () => {
-    if (staff && hasMoreAppointments && !loadingMoreAppointments) {
+    if (lookup) looked.loadMore();
+    else if (staff && hasMoreAppointments && !loadingMoreAppointments) {
       loadMoreAppointments().catch(() => undefined);
     }
   };
@@ -199,16 +213,18 @@ export default function ManageAppointmentsScreen() {
         </ScrollView>
       </View>
 
-      {shown.length === 0 ? (
+      {shown.length === 0 && lookup && looked.searching ? (
+        <View style={styles.empty}>
+          <BusyRow text={SEARCHING_TEXT} />
+        </View>
+      ) : shown.length === 0 ? (
         <ScrollView contentContainerStyle={styles.empty}>
           <EmptyState
             icon="calendar-outline"
             title="لا توجد مواعيد"
             message={emptyMessageOf(filter)}
           />
-          {staff && hasMoreAppointments ? (
-            <MoreRow loading={loadingMoreAppointments} onMore={loadMore} />
-          ) : null}
+          {more ? <MoreRow loading={loadingMore} onMore={loadMore} /> : null}
         </ScrollView>
       ) : (
         <FlatList
@@ -223,9 +239,7 @@ export default function ManageAppointmentsScreen() {
           windowSize={7}
           ListFooterComponent={
             <View style={styles.footer}>
-              {hasMoreAppointments ? (
-                <MoreRow loading={loadingMoreAppointments} onMore={loadMore} />
-              ) : null}
+              {more ? <MoreRow loading={loadingMore} onMore={loadMore} /> : null}
             </View>
           }
         />
@@ -262,16 +276,21 @@ export default function ManageAppointmentsScreen() {
   );
 }
 
+/** The queued bookings of the account, which only the device knows of. */
+const queuedOf = (list: DeskAppointment[]) => list.filter((entry) => 'pendingSync' in entry);
+
+function BusyRow({ text }: { text: string }) {
+  return (
+    <View style={styles.loadingRow} accessibilityLabel={text}>
+      <ActivityIndicator color={COLORS.primary} />
+      <Text style={[styles.loadingText, fontOf()]}>{text}</Text>
+    </View>
+  );
+}
+
 /** Below the last card while more pages wait: a spinner while one loads, else a button. */
 function MoreRow({ loading, onMore }: { loading: boolean; onMore: () => void }) {
-  if (loading) {
-    return (
-      <View style={styles.loadingRow} accessibilityLabel="جارٍ تحميل المزيد...">
-        <ActivityIndicator color={COLORS.primary} />
-        <Text style={[styles.loadingText, fontOf()]}>جارٍ تحميل المزيد...</Text>
-      </View>
-    );
-  }
+  if (loading) return <BusyRow text="جارٍ تحميل المزيد..." />;
   return <Button title="عرض مواعيد أكثر" variant="outline" size="sm" onPress={onMore} />;
 }
 

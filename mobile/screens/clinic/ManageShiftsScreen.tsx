@@ -3,7 +3,7 @@
 // change sends the whole list, one change at a time.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { Shift, ShiftSecretary } from '@velunor/wire';
+import { NAME_MAX_LENGTH, type Shift, type ShiftSecretary } from '@velunor/wire';
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -351,6 +351,7 @@ export default function ManageShiftsScreen() {
                   required
                   icon="person-outline"
                   placeholder="مثال: منى الأحمد"
+                  maxLength={NAME_MAX_LENGTH}
                   value={contactName}
                   onChangeText={setContactName}
                 />

@@ -1,24 +1,28 @@
 // The patient history: staff type a phone number and see that patient's appointments, newest
-// first, with a short summary of the patient and three counters.
+// first, with a short summary of the patient and three counters; the service looks the phone up
+// while the loaded pages do not hold the whole practice.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
 import Icon from '../../components/Icon';
-import Input from '../../components/Input';
+import Input, { PHONE_ENTRY } from '../../components/Input';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { formatCalendarDay, localIsoDate } from '../../utils/calendarDay';
+import { normalizePhone } from '../../utils/identity';
 import { findCatalogDoctor } from '../patient/catalogLookups';
 import { PatientAvatar, PatientLine, StatusBadge } from './PatientBits';
 import {
   type HistoryEntry,
   historyCounters,
   historyMatches,
+  latestDayFirst,
   MIN_HISTORY_SEARCH,
 } from './patientHistory';
 import { practiceDoctorUid } from './practice';
+import { SEARCHING_TEXT, useAppointmentLookup } from './useAppointmentLookup';
 
 interface HistoryAppointment extends HistoryEntry {
   doctorId: string;
@@ -27,9 +31,15 @@ interface HistoryAppointment extends HistoryEntry {
 }
 
 export default function PatientHistoryScreen() {
-  const { currentUser, appointments, doctors } = useApp();
+  const { currentUser, appointments, doctors, hasMoreAppointments } = useApp();
   const [search, setSearch] = useState('');
-  const matches = historyMatches(appointments as HistoryAppointment[], search);
+  // While the loaded pages do not hold the whole practice, the service looks the phone up.
+  const phone = search.length >= MIN_HISTORY_SEARCH ? normalizePhone(search) : '';
+  const lookup = phone !== '' && hasMoreAppointments ? { phone } : null;
+  const looked = useAppointmentLookup(currentUser?.uid, lookup, { allPages: true });
+  const matches = lookup
+    ? latestDayFirst(looked.found as HistoryAppointment[])
+    : historyMatches(appointments as HistoryAppointment[], search);
   const patient = matches[0];
   const counters = historyCounters(matches, localIsoDate());
   const ourDoctor = practiceDoctorUid(currentUser);
@@ -41,7 +51,14 @@ export default function PatientHistoryScreen() {
       message="أدخل رقم هاتف المريض لعرض تاريخه"
     />
   );
-  if (search.length >= MIN_HISTORY_SEARCH && !patient) {
+  if (lookup && looked.searching) {
+    body = (
+      <View style={styles.searching} accessibilityLabel={SEARCHING_TEXT}>
+        <ActivityIndicator color={COLORS.primary} />
+        <Text style={[styles.muted, fontOf()]}>{SEARCHING_TEXT}</Text>
+      </View>
+    );
+  } else if (search.length >= MIN_HISTORY_SEARCH && !patient) {
     body = (
       <EmptyState
         icon="person-remove-outline"
@@ -113,10 +130,9 @@ export default function PatientHistoryScreen() {
       <Header title="تاريخ المريض" subtitle="ابحث برقم الهاتف" />
       <View style={styles.searchBar}>
         <Input
+          {...PHONE_ENTRY}
           placeholder="أدخل رقم هاتف المريض..."
-          keyboardType="phone-pad"
           icon="search"
-          maxLength={15}
           value={search}
           onChangeText={setSearch}
         />
@@ -147,6 +163,13 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.borderLight,
   },
   content: { flexGrow: 1, padding: SPACING.base, gap: SPACING.md },
+  searching: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING.sm,
+    paddingVertical: SPACING.xl,
+  },
   patient: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,15 @@
 // The walk-in form: a sheet of the desk where staff record a booking taken by phone or at the
 // clinic, with its calendar and quarter-hour time picker. Mounted afresh at each opening, so it
-// always starts from the defaults (`resetWalkInForm`) of that day.
-import type { Clinic, Gender, WalkInRequest } from '@velunor/wire';
+// always starts from the defaults (`resetWalkInForm`) of that day. Online it waits for the
+// service: a refusal keeps the sheet open with every entry and the reason shown in it.
+import {
+  AGE_FIELD_MAX_LENGTH,
+  type Clinic,
+  type Gender,
+  NAME_MAX_LENGTH,
+  NOTES_MAX_LENGTH,
+  type WalkInRequest,
+} from '@velunor/wire';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -18,14 +26,16 @@ import AppCalendar from '../../components/AppCalendar';
 import Button from '../../components/Button';
 import { CALENDAR_THEME, renderCalendarArrow } from '../../components/calendarLook';
 import Icon, { type IconName } from '../../components/Icon';
-import Input from '../../components/Input';
+import Input, { PHONE_FIELD } from '../../components/Input';
 import { useDialogName } from '../../components/useDialogName';
+import { ServiceError } from '../../services/apiClient';
 import { newClientRequestId } from '../../services/offlineOutbox';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { pressedState } from '../../utils/accessibility';
 import { showAlert } from '../../utils/alert';
 import { nextAgeText } from '../patient/bookingForm';
+import { STAFF_STATUS_DISPLAY } from './staffStatus';
 import {
   adjustWalkInTime,
   resetWalkInForm,
@@ -53,6 +63,8 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
   const [calendarShown, setCalendarShown] = useState(false);
   const [timeShown, setTimeShown] = useState(false);
   const [saving, setSaving] = useState(false);
+  /** The service's refusal of the last save, shown in the sheet above its buttons. */
+  const [refusal, setRefusal] = useState('');
   const set = <K extends keyof WalkInFields>(key: K, value: WalkInFields[K]) =>
     setFields((current) => ({ ...current, [key]: value }));
 
@@ -64,14 +76,18 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
       return;
     }
     setSaving(true);
+    setRefusal('');
     try {
       // One id for this booking: the cache's retries carry it, so the service keeps one copy.
+      // Online this waits for the service; offline the walk-in is queued and this returns.
       await createWalkInAppointment(walkInRequestOf(fields, clinics, newClientRequestId()));
       Toast.show({ type: 'success', text1: 'تم تسجيل الموعد الهاتفي', text2: fields.name.trim() });
       onClose();
     } catch (error) {
-      const message = error instanceof Error ? error.message : '';
-      showAlert('فشل التسجيل', message || 'حاول مرة ثانية');
+      const message = (error instanceof Error ? error.message : '') || 'حاول مرة ثانية';
+      // The service refused (a held time, say): the sheet stays with every entry and says why.
+      if (error instanceof ServiceError) setRefusal(message);
+      else showAlert('فشل التسجيل', message);
       setSaving(false);
     }
   };
@@ -143,15 +159,13 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
               required
               icon="person-outline"
               placeholder="مثال: محمد الأحمد"
+              maxLength={NAME_MAX_LENGTH}
               value={fields.name}
               onChangeText={(text) => set('name', text)}
             />
             <Input
-              label="رقم الهاتف"
+              {...PHONE_FIELD}
               required
-              icon="call-outline"
-              keyboardType="phone-pad"
-              maxLength={15}
               placeholder="0933123456"
               value={fields.phone}
               onChangeText={(text) => set('phone', text)}
@@ -162,7 +176,7 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
                 required
                 icon="calendar-outline"
                 keyboardType="numeric"
-                maxLength={3}
+                maxLength={AGE_FIELD_MAX_LENGTH}
                 placeholder="30"
                 value={fields.age}
                 onChangeText={(text) => setFields((f) => ({ ...f, age: nextAgeText(text, f.age) }))}
@@ -203,9 +217,20 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
               multiline
               numberOfLines={3}
               placeholder="أي ملاحظات حول الحالة..."
+              maxLength={NOTES_MAX_LENGTH}
               value={fields.notes}
               onChangeText={(text) => set('notes', text)}
             />
+            {refusal ? (
+              <View
+                style={styles.refusal}
+                accessibilityRole="alert"
+                accessibilityLiveRegion="polite"
+              >
+                <Icon name="alert-circle-outline" size={20} color={COLORS.danger} />
+                <Text style={[styles.refusalText, fontOf('semibold')]}>{refusal}</Text>
+              </View>
+            ) : null}
             <Button
               title="حفظ الموعد"
               gradient
@@ -375,6 +400,15 @@ const styles = StyleSheet.create({
     padding: SPACING.md,
   },
   hintText: { flex: 1, fontSize: FONTS.size.xs, color: COLORS.primary, lineHeight: 22 },
+  refusal: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    backgroundColor: STAFF_STATUS_DISPLAY.cancelled.background,
+    borderRadius: RADIUS.md,
+    padding: SPACING.md,
+  },
+  refusalText: { flex: 1, fontSize: FONTS.size.sm, color: COLORS.danger, lineHeight: 22 },
   caption: { fontSize: FONTS.size.sm, color: COLORS.textPrimary, marginBottom: SPACING.xs },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
   choice: {

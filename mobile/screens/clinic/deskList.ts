@@ -1,7 +1,6 @@
-// The desk's list: the status chips with their counts, the filtered and searched list in date
-// order, its empty-state text and what each card shows beside its actions. Pure functions only.
+// The desk's list: the status chips with their counts, the filtered and searched list in the
+// service's day order, its empty-state text and what each card shows beside its actions. Pure functions only.
 
-import { calendarDayOf } from '../../utils/calendarDay';
 import { normalizePhone } from '../../utils/identity';
 
 export interface DeskEntry {
@@ -58,23 +57,19 @@ function matches(entry: DeskEntry, search: string): boolean {
   return shortIdOf(entry).toLowerCase().includes(needle);
 }
 
-const dayKey = (entry: DeskEntry): string => calendarDayOf(entry.appointmentDate) ?? '';
-
-/** The entries of the filter that match the search, latest day first; one day keeps list order. */
+/**
+ * The entries of the filter that match the search, in the list's own order: the service's day
+ * order (today and later soonest first, then the past most recent first), so that the day's work
+ * leads and a page loaded at the end shows at the end.
+ */
 export function deskListShown<T extends DeskEntry>(
   list: readonly T[],
   filter: DeskFilter,
   search: string,
 ): T[] {
-  const kept = list.filter(
+  return list.filter(
     (entry) => (filter === 'all' || entry.status === filter) && matches(entry, search),
   );
-  // Array.prototype.sort is stable: entries of one day keep their order.
-  return kept.sort((a, b) => {
-    const [da, db] = [dayKey(a), dayKey(b)];
-    if (da === db) return 0;
-    return da < db ? 1 : -1;
-  });
 }
 
 /** The empty state's message: "حالياً" for every status, else the chip's label. */

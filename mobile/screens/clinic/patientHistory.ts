@@ -1,7 +1,7 @@
 // The patient history's rules: which appointments belong to the phone typed, the patient they
 // describe and the visit counters. Pure functions only.
+import { calendarDayOf } from '../../utils/calendarDay';
 import { normalizePhone } from '../../utils/identity';
-import { deskListShown } from './deskList';
 import { isUpcomingVisit } from './upcoming';
 
 /** The search starts at this many characters typed (blanks included). */
@@ -25,8 +25,19 @@ export function historyMatches<T extends HistoryEntry>(list: readonly T[], searc
   if (search.length < MIN_HISTORY_SEARCH) return [];
   const phone = normalizePhone(search);
   if (phone === '') return [];
-  const same = list.filter((entry) => normalizePhone(entry.patientPhone) === phone);
-  return deskListShown(same, 'all', '');
+  return latestDayFirst(list.filter((entry) => normalizePhone(entry.patientPhone) === phone));
+}
+
+const dayKey = (entry: HistoryEntry): string => calendarDayOf(entry.appointmentDate) ?? '';
+
+/** A copy, latest day first; entries of one day keep their order. */
+export function latestDayFirst<T extends HistoryEntry>(entries: readonly T[]): T[] {
+  // Array.prototype.sort is stable: entries of one day keep their order.
+  return [...entries].sort((a, b) => {
+    const [da, db] = [dayKey(a), dayKey(b)];
+    if (da === db) return 0;
+    return da < db ? 1 : -1;
+  });
 }
 
 export interface HistoryCounters {

@@ -1,6 +1,7 @@
 // The statuses as clinic staff see them, and the desk's status machine: which actions a card
 // offers for each status, and the status, toast and note each action sends. Pure data and rules.
-import type { AppointmentStatus } from '@velunor/wire';
+// Which status each action leaves and reaches is the shared machine that the service enforces.
+import { type AppointmentStatus, STAFF_STATUS_MACHINE, type StaffAction } from '@velunor/wire';
 import type { IconName } from '../../components/iconNames';
 import { PATIENT_STATUS_DISPLAY } from '../patient/myAppointments';
 
@@ -33,7 +34,7 @@ export function staffStatusDisplayOf(status: unknown): StaffStatusDisplay {
     : STAFF_STATUS_DISPLAY.pending;
 }
 
-export type StaffAction = 'called' | 'confirm' | 'complete' | 'postpone' | 'cancel';
+export type { StaffAction };
 
 export interface StaffActionRule {
   action: StaffAction;
@@ -46,7 +47,6 @@ export interface StaffActionRule {
   placeholder: string;
 }
 
-const OPEN: readonly AppointmentStatus[] = ['pending', 'confirmed'];
 const NOTE_PLACEHOLDER = 'أضف ملاحظة...';
 
 /** The status machine, in the order the buttons show. */
@@ -54,50 +54,50 @@ export const STAFF_ACTIONS: Record<StaffAction, StaffActionRule> = {
   called: {
     action: 'called',
     button: 'تم الاتصال',
-    offeredWhile: ['pending'],
+    offeredWhile: STAFF_STATUS_MACHINE.called.from,
     icon: 'call',
     modalTitle: 'تسجيل اتصال بالمريض',
-    statusSent: 'pending',
+    statusSent: STAFF_STATUS_MACHINE.called.to,
     toast: 'تم تسجيل الاتصال بالمريض',
     placeholder: 'مثال: تم الاتصال وبانتظار رد المريض',
   },
   confirm: {
     action: 'confirm',
     button: 'تأكيد',
-    offeredWhile: ['pending'],
+    offeredWhile: STAFF_STATUS_MACHINE.confirm.from,
     icon: 'checkmark-circle',
     modalTitle: 'تأكيد الموعد',
-    statusSent: 'confirmed',
+    statusSent: STAFF_STATUS_MACHINE.confirm.to,
     toast: 'تم تأكيد الموعد',
     placeholder: NOTE_PLACEHOLDER,
   },
   complete: {
     action: 'complete',
     button: 'إنجاز',
-    offeredWhile: OPEN,
+    offeredWhile: STAFF_STATUS_MACHINE.complete.from,
     icon: 'checkmark-done',
     modalTitle: 'إنجاز الموعد',
-    statusSent: 'completed',
+    statusSent: STAFF_STATUS_MACHINE.complete.to,
     toast: 'تم تسجيل إنجاز الموعد',
     placeholder: NOTE_PLACEHOLDER,
   },
   postpone: {
     action: 'postpone',
     button: 'تأجيل',
-    offeredWhile: OPEN,
+    offeredWhile: STAFF_STATUS_MACHINE.postpone.from,
     icon: 'time',
     modalTitle: 'تأجيل الموعد',
-    statusSent: 'postponed',
+    statusSent: STAFF_STATUS_MACHINE.postpone.to,
     toast: 'تم تأجيل الموعد',
     placeholder: NOTE_PLACEHOLDER,
   },
   cancel: {
     action: 'cancel',
     button: 'إلغاء',
-    offeredWhile: OPEN,
+    offeredWhile: STAFF_STATUS_MACHINE.cancel.from,
     icon: 'close-circle',
     modalTitle: 'إلغاء الموعد',
-    statusSent: 'cancelled',
+    statusSent: STAFF_STATUS_MACHINE.cancel.to,
     toast: 'تم إلغاء الموعد',
     placeholder: NOTE_PLACEHOLDER,
   },
@@ -112,11 +112,6 @@ export function actionRowsFor(status: unknown): StaffAction[][] {
   const first = offered.filter(isFirstRow);
   const second = offered.filter((action) => !isFirstRow(action));
   return [first, second].filter((row) => row.length > 0);
-}
-
-/** Whether the status still takes actions on the desk ("pending" or "confirmed"). */
-export function isOpenStatus(status: unknown): boolean {
-  return (OPEN as readonly unknown[]).includes(status);
 }
 
 const CALLED_NOTE = 'تم الاتصال بالمريض وبانتظار التأكيد النهائي';

@@ -1,6 +1,6 @@
 // The walk-in form's rules: its defaults, the quarter-hour time stepper, the checks run on save
 // and the request it sends. Pure functions only.
-import type { Clinic, Gender, WalkInRequest } from '@velunor/wire';
+import { type Clinic, type Gender, PATIENT_AGE, type WalkInRequest } from '@velunor/wire';
 import { localIsoDate } from '../../utils/calendarDay';
 import { isValidPhone } from '../../utils/identity';
 
@@ -82,7 +82,12 @@ export function walkInProblem(fields: WalkInFields): string | null {
   // The phone rule every form and the service share: a valid phone once normalised.
   if (!isValidPhone(fields.phone)) return WALK_IN_CHECKS.phone;
   const age = Number(fields.age);
-  if (fields.age.trim() === '' || Number.isNaN(age) || age < 1 || age > 120) {
+  if (
+    fields.age.trim() === '' ||
+    Number.isNaN(age) ||
+    age < PATIENT_AGE.min ||
+    age > PATIENT_AGE.max
+  ) {
     return WALK_IN_CHECKS.age;
   }
   if (!fields.clinicId) return WALK_IN_CHECKS.clinic;

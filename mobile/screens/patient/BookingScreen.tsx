@@ -3,7 +3,12 @@
 // the calendar's Arabic names for the whole app.
 
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { Doctor } from '@velunor/wire';
+import {
+  AGE_FIELD_MAX_LENGTH,
+  type Doctor,
+  NAME_MAX_LENGTH,
+  NOTES_MAX_LENGTH,
+} from '@velunor/wire';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
@@ -13,7 +18,7 @@ import { CALENDAR_THEME, renderCalendarArrow } from '../../components/calendarLo
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
 import Icon, { type IconName } from '../../components/Icon';
-import Input from '../../components/Input';
+import Input, { PHONE_FIELD } from '../../components/Input';
 import { useApp } from '../../context/AppContext';
 import type { SharedStackParamList } from '../../navigation/types';
 import { fetchBookedSlotsForDay } from '../../services/appointmentsApi';
@@ -287,11 +292,8 @@ export default function BookingScreen() {
               ) : null}
             </View>
             <Input
-              label="رقم الهاتف"
+              {...PHONE_FIELD}
               required
-              keyboardType="phone-pad"
-              icon="call-outline"
-              maxLength={15}
               placeholder="0912345678"
               helperText="ستستخدمه العيادة للاتصال وتأكيد الموعد"
               value={fields.phone}
@@ -317,6 +319,7 @@ export default function BookingScreen() {
               required
               icon="person-outline"
               placeholder="مثال: محمد أحمد"
+              maxLength={NAME_MAX_LENGTH}
               value={fields.name}
               onChangeText={(name) => update({ name })}
             />
@@ -326,7 +329,7 @@ export default function BookingScreen() {
                 required
                 keyboardType="numeric"
                 icon="calendar-outline"
-                maxLength={3}
+                maxLength={AGE_FIELD_MAX_LENGTH}
                 placeholder="مثال: 30"
                 value={fields.age}
                 onChangeText={(text) =>
@@ -360,6 +363,7 @@ export default function BookingScreen() {
               numberOfLines={3}
               icon="document-text-outline"
               placeholder="أي ملاحظات تريد إضافتها..."
+              maxLength={NOTES_MAX_LENGTH}
               value={fields.notes}
               onChangeText={(notes) => update({ notes })}
             />

@@ -10,6 +10,7 @@ import { useApp } from '../../context/AppContext';
 import type { SharedStackParamList } from '../../navigation/types';
 import { COLORS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import type { SharedNavigation } from './browseNavigation';
+import CatalogRestLine from './CatalogRestLine';
 import { sortByRating } from './doctorSearch';
 
 /** How long the placeholders stand in for the list when the screen opens. */
@@ -73,6 +74,7 @@ export default function DoctorsListScreen() {
   return (
     <View style={styles.screen}>
       <Header title={specialtyName} subtitle={`${doctors.length} طبيب`} />
+      <CatalogRestLine />
       {body}
     </View>
   );

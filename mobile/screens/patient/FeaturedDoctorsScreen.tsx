@@ -8,6 +8,7 @@ import Header from '../../components/Header';
 import { useApp } from '../../context/AppContext';
 import { COLORS, SPACING } from '../../theme';
 import type { SharedNavigation } from './browseNavigation';
+import CatalogRestLine from './CatalogRestLine';
 import { featuredListDoctors } from './catalogLookups';
 import FilterChips, { specialtyChipOptions } from './FilterChips';
 
@@ -28,7 +29,10 @@ export default function FeaturedDoctorsScreen() {
         data={list}
         keyExtractor={(doctor) => doctor.id}
         ListHeaderComponent={
-          <FilterChips options={chips} value={specialtyId} onChange={setSpecialtyId} />
+          <>
+            <FilterChips options={chips} value={specialtyId} onChange={setSpecialtyId} />
+            <CatalogRestLine />
+          </>
         }
         renderItem={({ item, index }) => (
           <DoctorCard

@@ -11,6 +11,7 @@ import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import type { SearchNavigation } from './browseNavigation';
+import CatalogRestLine from './CatalogRestLine';
 import {
   AVAILABILITY_CHIPS,
   type AvailabilityFilter,
@@ -19,6 +20,7 @@ import {
   hasActiveFilters,
   PRICE_CHIPS,
   type PriceBand,
+  prepareDoctorSearch,
   type SearchSort,
   SORT_CHIPS,
   searchDoctors,
@@ -70,6 +72,10 @@ export default function SearchScreen() {
     const timer = setTimeout(() => setQuery(typedText.trim()), SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [typedText]);
+
+  // The catalogue's search texts and sort order are prepared once per catalogue, before the first
+  // keystroke needs them.
+  useEffect(() => prepareDoctorSearch(doctors), [doctors]);
 
   const results = useMemo(
     () =>
@@ -148,6 +154,7 @@ export default function SearchScreen() {
             </Pressable>
           ) : null}
         </View>
+        <CatalogRestLine />
       </View>
     ),
     [
@@ -201,6 +208,7 @@ export default function SearchScreen() {
         ListFooterComponent={ListFooter}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
+        windowSize={5}
       />
     </View>
   );

@@ -10,6 +10,7 @@ import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import type { SharedNavigation } from './browseNavigation';
+import CatalogRestLine from './CatalogRestLine';
 import { filterSpecialties } from './catalogLookups';
 import SearchField from './SearchField';
 
@@ -59,6 +60,7 @@ export default function SpecialtiesScreen() {
         placeholder="ابحث عن تخصص..."
         style={styles.field}
       />
+      <CatalogRestLine />
       <FlatList
         data={shown}
         keyExtractor={(specialty) => specialty.id}

@@ -1,6 +1,6 @@
 // The booking form's patient details: prefill from the signed-in account, the age field's filter,
 // the validity rule and the parameters handed to the confirmation screen.
-import type { CurrentUser, Gender, PatientProfile } from '@velunor/wire';
+import { type CurrentUser, type Gender, PATIENT_AGE, type PatientProfile } from '@velunor/wire';
 import type { SharedStackParamList } from '../../navigation/types';
 import { isValidEmail, isValidPhone } from '../../utils/identity';
 
@@ -43,13 +43,11 @@ export function initialPatientFields(user: CurrentUser | null | undefined): Pati
   };
 }
 
-const MAX_AGE = 120;
-
 /** The age text after typing: digits only; above 120 keeps the previous text. */
 export function nextAgeText(typed: string, previous: string): string {
   const digits = typed.replace(/[^0-9]/g, '');
   if (digits === '') return '';
-  return Number.parseInt(digits, 10) <= MAX_AGE ? digits : previous;
+  return Number.parseInt(digits, 10) <= PATIENT_AGE.max ? digits : previous;
 }
 
 /** Whether the details may go on to the confirmation (a day and a time chosen as well). */

@@ -106,8 +106,10 @@ describe('guest booking, lookup and cancellation', () => {
       phone: request.patientPhone,
     });
     expect(found.id).toBe(created.id);
-    expect(lastSent(fetchSpy).url).toContain(`phone=${encodeURIComponent(request.patientPhone)}`);
-    expect(lastSent(fetchSpy).url).toContain('%2B963%20944');
+    // The code and phone go in the body, as typed; the address carries neither.
+    const lookup = lastSent(fetchSpy);
+    expect(lookup.url).toMatch(/\/api\/appointments\/guest-track$/);
+    expect(lookup.body).toEqual({ code: created.trackingCode, phone: request.patientPhone });
 
     const cancelled = await updateAppointmentStatus(
       created.id,

@@ -58,7 +58,7 @@ describe('support chat', () => {
     const listed = await fetchMessages(chat.id);
     expect(listed.map((m) => m.id)).toContain(sent.id);
     expect(listed.every((m) => typeof m.createdAt === 'number')).toBe(true);
-    expect((await fetchChats()).map((c) => c.id)).toContain(chat.id);
+    expect((await fetchChats()).chats.map((c) => c.id)).toContain(chat.id);
   });
 });
 
@@ -71,7 +71,7 @@ describe('doctor and patient', () => {
     await sendMessage(chat.id, 'مرحبا دكتور');
 
     await signInAs(DEMO_ACCOUNTS.doctor.email);
-    expect((await fetchChats()).map((c) => c.id)).toContain(chat.id);
+    expect((await fetchChats()).chats.map((c) => c.id)).toContain(chat.id);
     await sendMessage(chat.id, 'أهلاً بك');
     const texts = (await fetchMessages(chat.id)).map((m) => m.text);
     expect(texts).toEqual(expect.arrayContaining(['مرحبا دكتور', 'أهلاً بك']));

@@ -107,6 +107,21 @@ it.each<[string, RunOutcome, number]>([
   expect(runs).toHaveLength(expected);
 });
 
+it('after a refused run, an answer tries again only once the first delay has passed', async () => {
+  outcomes = [REFUSED, REFUSED, DONE];
+  schedule.trigger('wake');
+  await pass(30_000);
+  expect(runs).toEqual([0, 30_000]);
+  await pass(29_999);
+  schedule.trigger('answer');
+  await pass(0);
+  expect(runs).toHaveLength(2);
+  await pass(1);
+  schedule.trigger('answer');
+  await pass(0);
+  expect(runs).toEqual([0, 30_000, 60_000]);
+});
+
 it('a queued item waits for the timer, then for a good answer of the service', async () => {
   schedule.trigger('queued');
   await pass(0);

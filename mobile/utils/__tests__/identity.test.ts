@@ -24,7 +24,10 @@ describe('phone rules', () => {
   it.each([
     ['+963 944-12', false], // eight digits once normalised
     ['+963 944-123', true], // nine
-    ['0944123456789012', true], // no upper limit
+    ['+963 933 000 005', true],
+    ['094412345678901', true], // fifteen digits, the numbering plan's most
+    ['0944123456789012', false], // sixteen
+    ['+963-944-123-456-7890', false], // sixteen, typed in groups
     [ARABIC_INDIC_MOBILE, false],
     ['0944.123.456', false],
     ['- - - -', false],
@@ -46,6 +49,29 @@ describe('phone rules', () => {
     [null, false],
   ])('looksLikePhone(%p) is %p', (value, expected) => {
     expect(looksLikePhone(value)).toBe(expected);
+  });
+
+  it.each([
+    ['0944123456789012', true], // a phone stored before the upper limit still names its account
+    ['+963 944-123', true],
+    ['+963 944-12', false],
+    [ARABIC_INDIC_MOBILE, false],
+    ['ali@example.com', false],
+  ])('isPhoneIdentifier(%p) is %p', (value, expected) => {
+    expect(shared.isPhoneIdentifier(value)).toBe(expected);
+  });
+
+  it.each([
+    ['+963 933 000 005', 12],
+    ['0933-000-005', 10],
+    [' +963\u00a0933\t000 005 ', 12],
+    ['963+933', 7], // only a leading plus goes uncounted
+    ['++963', 4],
+    ['09a.4', 5],
+    ['', 0],
+    [undefined, 0],
+  ])('phoneEntryLength(%p) is %p', (value, expected) => {
+    expect(shared.phoneEntryLength(value)).toBe(expected);
   });
 
   it('a text of blanks and dashes looks like a phone yet is not a valid one', () => {

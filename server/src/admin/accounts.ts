@@ -40,7 +40,8 @@ export async function approveDoctor(db: Db, key: string, now = new Date()): Prom
 
 /**
  * Disables or enables an account; a disabled account's calls answer 403 "Account disabled".
- * Disabling ends its sessions, so enabling it again brings no old token back.
+ * Its sessions are refused while it is disabled and ended when it is enabled again, so no old
+ * token comes back.
  */
 export async function setAccountDisabled(
   db: Db,
@@ -51,12 +52,15 @@ export async function setAccountDisabled(
   const accountId = await findAccountId(db, key);
   if (!accountId) return false;
   await db.transaction().execute(async (trx) => {
-    await trx
+    const changed = await trx
       .updateTable('accounts')
       .set({ disabled: disabled ? 1 : 0, updated_at: now.toISOString() })
       .where('id', '=', accountId)
-      .execute();
-    if (disabled) await revokeSessions(trx, accountId, now);
+      .where('disabled', '=', disabled ? 0 : 1)
+      .executeTakeFirst();
+    if (!disabled && Number(changed.numUpdatedRows) > 0) {
+      await revokeSessions(trx, accountId, now);
+    }
   });
   return true;
 }

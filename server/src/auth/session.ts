@@ -46,12 +46,14 @@ async function accountOfToken(ctx: ServiceContext, token: string): Promise<Accou
     .executeTakeFirst();
   if (!row) throw unauthorized(SERVICE_ERRORS.invalidOrExpiredToken);
   const { expires_at: expiresAt, revoked_at: revokedAt, ...account } = row;
-  // A disabled account's token says why it is refused (disabling also ended it, so it stays
-  // refused once the account is enabled again).
-  if (fromFlag(account.disabled)) throw forbidden(SERVICE_ERRORS.accountDisabled);
+  // An ended session is refused like any unknown token, whatever became of its account (a
+  // deleted account is kept disabled, and its old token must not tell it apart).
   if (revokedAt !== null || expiresAt <= ctx.now().toISOString()) {
     throw unauthorized(SERVICE_ERRORS.invalidOrExpiredToken);
   }
+  // A live session of a disabled account says why it is refused; enabling the account ends
+  // such sessions, so none comes back.
+  if (fromFlag(account.disabled)) throw forbidden(SERVICE_ERRORS.accountDisabled);
   return account;
 }
 

@@ -2,6 +2,8 @@
 import { SERVICE_ERRORS, type ServiceErrorText, type ValidationIssue } from '@velunor/wire';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
+import { isDatabaseFailure, isDatabaseTimeout } from '../db/failures';
+import type { OutageLog } from '../db/outageLog';
 
 export class HttpError extends Error {
   constructor(
@@ -37,10 +39,11 @@ function zodIssues(error: ZodError): ValidationIssue[] {
 
 /**
  * Turns every failure into the error envelope. Client mistakes (validation, malformed or
- * oversized bodies, wrong content types) answer 400 "Invalid request"; anything unexpected
- * answers 500 "Internal server error" and is logged, never shown.
+ * oversized bodies, wrong content types) answer 400 "Invalid request"; a database over its time
+ * limit answers 503 and one out of reach 500, both "Internal server error" and counted by the
+ * outage log; anything else unexpected answers 500 and is logged, never shown.
  */
-export function installErrorHandler(app: FastifyInstance): void {
+export function installErrorHandler(app: FastifyInstance, outage: OutageLog): void {
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof HttpError) {
       const body: { error: string; issues?: ValidationIssue[] } = { error: error.text };
@@ -58,6 +61,11 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.status(status === 429 ? 429 : 400).send({
         error: status === 429 ? SERVICE_ERRORS.tooManyRequests : SERVICE_ERRORS.invalidRequest,
       });
+    }
+    if (isDatabaseFailure(error)) {
+      outage.failed(error);
+      const busy = isDatabaseTimeout(error);
+      return reply.status(busy ? 503 : 500).send({ error: SERVICE_ERRORS.internal });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ error: SERVICE_ERRORS.internal });

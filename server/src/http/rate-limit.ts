@@ -132,14 +132,19 @@ export class RateLimiter {
     return new RateLimiter(dialect === 'postgres' ? new DatabaseStore(db) : new MemoryStore(), now);
   }
 
-  /** Throws 429 when any key is used up, without counting. */
-  async check(keys: LimitKey[]): Promise<void> {
-    if (keys.length === 0) return;
+  /** Whether any key is used up, without counting. */
+  async isUsed(keys: LimitKey[]): Promise<boolean> {
+    if (keys.length === 0) return false;
     const counts = await this.store.counts(
       keys.map(([key]) => digest(key)),
       this.now(),
     );
-    if (counts.some((count, i) => count >= keys[i][1].max)) throw tooManyRequests();
+    return counts.some((count, i) => count >= keys[i][1].max);
+  }
+
+  /** Throws 429 when any key is used up, without counting. */
+  async check(keys: LimitKey[]): Promise<void> {
+    if (await this.isUsed(keys)) throw tooManyRequests();
   }
 
   /** Counts one attempt under every key. */

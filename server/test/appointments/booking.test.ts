@@ -47,8 +47,9 @@ describeEachDatabase('booking', (svc) => {
       status: 'pending',
       statusNote: '',
       walkIn: false,
-      clientRequestId: body.clientRequestId,
     });
+    // The request id stays the device's: no account proves this guest is its author.
+    expect(appointment).not.toHaveProperty('clientRequestId');
     expect(appointment.trackingCode).toMatch(trackingCodePattern);
     expect(appointment.id).toEqual(expect.any(String));
   });

@@ -406,26 +406,66 @@ describeEachDatabase('status changes', (svc) => {
     }
   });
 
-  it('keeps completed and cancelled appointments closed', async () => {
-    const booked = await bookOne(svc(), p, nextSlot());
-    expect(
-      (await patch(booked.id, { status: 'completed', statusNote: '' }, p.token.doctor)).statusCode,
-    ).toBe(200);
-    const reopen = await patch(booked.id, { status: 'pending', statusNote: '' }, p.token.doctor);
-    expect(reopen.statusCode).toBe(403);
-    expect(reopen.json().error).toBe('Appointment access denied');
-    const repeat = await patch(booked.id, { status: 'completed', statusNote: '' }, p.token.doctor);
-    expect(repeat.statusCode).toBe(200);
-  });
+  it.each([
+    ['a postponed one confirmed', ['postponed'], 'confirmed'],
+    ['a confirmed one put back to pending', ['confirmed'], 'pending'],
+    ['a postponed one completed', ['postponed'], 'completed'],
+    ['a completed one reopened', ['completed'], 'pending'],
+    ['a cancelled one confirmed', ['cancelled'], 'confirmed'],
+  ] as const)(
+    'refuses staff %s with 409, keeping the appointment as it was',
+    async (_name, steps, target) => {
+      const booked = await bookOne(svc(), p, nextSlot());
+      for (const status of steps) {
+        const step = await patch(booked.id, { status, statusNote: 'قبل' }, p.token.doctor);
+        expect(step.statusCode, step.body).toBe(200);
+      }
+      const refused = await patch(
+        booked.id,
+        { status: target, statusNote: 'بعد' },
+        p.token.secretary,
+      );
+      expect(refused.statusCode).toBe(409);
+      expect(refused.json()).toEqual({ error: 'This status change is not allowed' });
+      const stored = await svc()
+        .ctx.db.selectFrom('appointments')
+        .select(['status', 'status_note'])
+        .where('id', '=', booked.id)
+        .executeTakeFirstOrThrow();
+      expect(stored).toEqual({ status: steps[steps.length - 1], status_note: 'قبل' });
+      // The same status again is a retry of a change already made, answered as it stands.
+      const repeat = await patch(
+        booked.id,
+        { status: stored.status, statusNote: '' },
+        p.token.doctor,
+      );
+      expect(repeat.statusCode).toBe(200);
+      expect(repeat.json().data.statusNote).toBe('قبل');
+    },
+  );
 
-  it('answers 409 when a postponed appointment comes back to a time taken meanwhile', async () => {
-    const at = nextSlot();
-    const first = await bookOne(svc(), p, at);
-    await patch(first.id, { status: 'postponed', statusNote: '' }, p.token.doctor);
-    await bookOne(svc(), p, at);
-    const back = await patch(first.id, { status: 'confirmed', statusNote: '' }, p.token.doctor);
-    expect(back.statusCode).toBe(409);
-    expect(back.json().error).toBe('This appointment slot is already booked');
+  it('takes every change the desk offers, a call note on a pending one included', async () => {
+    const called = await bookOne(svc(), p, nextSlot());
+    const note = await patch(
+      called.id,
+      { status: 'pending', statusNote: 'اتصلنا' },
+      p.token.doctor,
+    );
+    expect(note.json().data).toMatchObject({ status: 'pending', statusNote: 'اتصلنا' });
+    for (const [path, end] of [
+      [['confirmed', 'completed'], 'completed'],
+      [['confirmed', 'postponed'], 'postponed'],
+      [['cancelled'], 'cancelled'],
+    ] as const) {
+      const booked = await bookOne(svc(), p, nextSlot());
+      for (const status of path) {
+        const res = await patch(booked.id, { status, statusNote: '' }, p.token.secretary);
+        expect(res.statusCode, res.body).toBe(200);
+      }
+      expect(
+        (await patch(booked.id, { status: end, statusNote: '' }, p.token.doctor)).statusCode,
+      ).toBe(200);
+    }
   });
 
   it('caps the stored note', async () => {

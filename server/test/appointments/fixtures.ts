@@ -43,6 +43,51 @@ let phoneCounter = 100000;
 /** A phone number no other fixture uses. */
 export const freshPhone = (): string => `0944${String(phoneCounter++).padStart(6, '0')}`;
 
+/** A clinic of the doctor open every day 09:00-12:00, at the end of its list. */
+export async function addClinic(
+  svc: TestService,
+  doctorId: string,
+  clinicId = `clinic-${randomUUID()}`,
+): Promise<string> {
+  const position = Number(
+    (
+      await svc.ctx.db
+        .selectFrom('clinics')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('doctor_id', '=', doctorId)
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+  await svc.ctx.db
+    .insertInto('clinics')
+    .values({
+      doctor_id: doctorId,
+      id: clinicId,
+      position,
+      name: 'عيادة الاختبار',
+      address: 'دمشق - المزة',
+      governorate: 'دمشق',
+      phone: '0112223344',
+      latitude: null,
+      longitude: null,
+    })
+    .execute();
+  await svc.ctx.db
+    .insertInto('shifts')
+    .values({
+      doctor_id: doctorId,
+      id: `shift-${randomUUID()}`,
+      position,
+      clinic_id: clinicId,
+      days: JSON.stringify(WEEK_DAYS),
+      start_time: '09:00',
+      end_time: '12:00',
+      secretaries: '[]',
+    })
+    .execute();
+  return clinicId;
+}
+
 async function addDoctor(svc: TestService, accountId: string, durationMinutes: number | null) {
   const now = svc.ctx.now().toISOString();
   const doctorId = `cat-${randomUUID()}`;
@@ -72,33 +117,7 @@ async function addDoctor(svc: TestService, accountId: string, durationMinutes: n
       updated_at: now,
     })
     .execute();
-  await svc.ctx.db
-    .insertInto('clinics')
-    .values({
-      doctor_id: doctorId,
-      id: clinicId,
-      position: 0,
-      name: 'عيادة الاختبار',
-      address: 'دمشق - المزة',
-      governorate: 'دمشق',
-      phone: '0112223344',
-      latitude: null,
-      longitude: null,
-    })
-    .execute();
-  await svc.ctx.db
-    .insertInto('shifts')
-    .values({
-      doctor_id: doctorId,
-      id: `shift-${randomUUID()}`,
-      position: 0,
-      clinic_id: clinicId,
-      days: JSON.stringify(WEEK_DAYS),
-      start_time: '09:00',
-      end_time: '12:00',
-      secretaries: '[]',
-    })
-    .execute();
+  await addClinic(svc, doctorId, clinicId);
   return { doctorId, clinicId };
 }
 
@@ -193,10 +212,23 @@ let storedCounter = 0;
 export async function storeAppointment(
   svc: TestService,
   p: Practice,
-  values: { date: string; time: string; patientUid?: string; doctorUid?: string; status?: string },
+  values: {
+    date: string;
+    time: string;
+    patientUid?: string;
+    doctorUid?: string;
+    status?: string;
+    patientName?: string;
+    /** Stored as given (the service stores phones normalised). */
+    patientPhone?: string;
+    /** Put at the end of the id. */
+    idTail?: string;
+    /** The practice's clinic unless given. */
+    clinicId?: string;
+  },
 ): Promise<string> {
   storedCounter += 1;
-  const id = `stored-${storedCounter}-${randomUUID()}`;
+  const id = `stored-${storedCounter}-${randomUUID()}${values.idTail ?? ''}`;
   const now = svc.ctx.now().toISOString();
   await svc.ctx.db
     .insertInto('appointments')
@@ -204,14 +236,14 @@ export async function storeAppointment(
       id,
       tracking_code: `T${String(storedCounter).padStart(7, '0')}`,
       doctor_id: values.doctorUid ?? p.uid.doctor,
-      clinic_id: p.clinicId,
+      clinic_id: values.clinicId ?? p.clinicId,
       clinic_address: '',
       clinic_phone: '',
       appointment_date: values.date,
       appointment_time: values.time,
       patient_uid: values.patientUid ?? '',
-      patient_name: 'مريض سابق',
-      patient_phone: freshPhone(),
+      patient_name: values.patientName ?? 'مريض سابق',
+      patient_phone: values.patientPhone ?? freshPhone(),
       patient_email: '',
       patient_age: 40,
       patient_gender: 'male',

@@ -58,22 +58,24 @@ describe('who may change a status', () => {
   const otherPatient: Actor = { uid: 'pat-2', kind: 'patient', practiceUid: null };
   const denied = { kind: 'refused', error: 'Appointment access denied' };
   const ownOnly = { kind: 'refused', error: 'Patients can only cancel their own appointments' };
+  const offDesk = { kind: 'refused', error: 'This status change is not allowed', status: 409 };
   const change = (byStaff: boolean) => ({ kind: 'change', byStaff });
+  const same = { kind: 'unchanged' };
 
   it.each([
     ['doctor confirms', doctor, 'pending', 'confirmed', undefined, change(true)],
     ['secretary postpones', secretary, 'confirmed', 'postponed', undefined, change(true)],
-    ['staff re-notes a postponed one', doctor, 'postponed', 'postponed', undefined, change(true)],
-    ['staff reopen a completed one', doctor, 'completed', 'pending', undefined, denied],
-    [
-      'staff repeat a completed status',
-      doctor,
-      'completed',
-      'completed',
-      undefined,
-      { kind: 'unchanged' },
-    ],
-    ['staff reopen a cancelled one', secretary, 'cancelled', 'confirmed', undefined, denied],
+    ['staff note a call', secretary, 'pending', 'pending', undefined, change(true)],
+    ['staff complete a confirmed one', doctor, 'confirmed', 'completed', undefined, change(true)],
+    ['staff cancel a pending one', doctor, 'pending', 'cancelled', undefined, change(true)],
+    ['staff repeat a postponed status', doctor, 'postponed', 'postponed', undefined, same],
+    ['staff repeat a confirmation', doctor, 'confirmed', 'confirmed', undefined, same],
+    ['staff confirm a postponed one', doctor, 'postponed', 'confirmed', undefined, offDesk],
+    ['staff put a confirmed one back', secretary, 'confirmed', 'pending', undefined, offDesk],
+    ['staff complete a postponed one', doctor, 'postponed', 'completed', undefined, offDesk],
+    ['staff reopen a completed one', doctor, 'completed', 'pending', undefined, offDesk],
+    ['staff repeat a completed status', doctor, 'completed', 'completed', undefined, same],
+    ['staff reopen a cancelled one', secretary, 'cancelled', 'confirmed', undefined, offDesk],
     ['another practice', otherDoctor, 'pending', 'confirmed', undefined, denied],
     [
       'a secretary still pending approval',

@@ -48,6 +48,11 @@ describeEachDatabase('walk-in times and replays', (svc) => {
     expect(booking.json().error).toBe('Shift not found');
   });
 
+  it('books the last day of the booking horizon', async () => {
+    const res = await walkIn(walkInRequest(p, { appointmentDate: p.day(90) }), p.token.doctor);
+    expect(res.statusCode, res.body).toBe(201);
+  });
+
   it('books a time of today that has already passed', async () => {
     const res = await walkIn(walkInRequest(p, { appointmentTime: '00:15' }), p.token.doctor);
     expect(res.statusCode).toBe(201);
@@ -61,6 +66,12 @@ describeEachDatabase('walk-in times and replays', (svc) => {
       'Clinic not found',
     ],
     ['a day before today', () => ({ appointmentDate: p.day(-1) }), 400, 'Invalid request'],
+    [
+      'a day past the booking horizon',
+      () => ({ appointmentDate: p.day(91) }),
+      400,
+      'Invalid request',
+    ],
     [
       'a day that does not exist',
       () => ({ appointmentDate: '2031-02-30' }),

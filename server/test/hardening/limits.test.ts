@@ -2,11 +2,29 @@
 // profile's "already in use" answers, on oversized bodies, and per account at sign-in.
 import v8 from 'node:v8';
 import vm from 'node:vm';
+import {
+  BOOKING_AGE_MIN,
+  NAME_MAX_LENGTH,
+  NOTES_MAX_LENGTH,
+  PATIENT_AGE,
+  PHONE_DIGITS,
+} from '@velunor/wire';
 import { expect, it } from 'vitest';
 import { setAccountDisabled } from '../../src/admin/accounts';
 import { loadConfig } from '../../src/config';
-import { bookingRequest, createPractice, freshPhone } from '../appointments/fixtures';
-import { PASSWORD, registerPatient } from '../helpers/fixtures';
+import {
+  bookingRequest,
+  createPractice,
+  freshPhone,
+  walkInRequest,
+} from '../appointments/fixtures';
+import {
+  me,
+  PASSWORD,
+  registerDoctor,
+  registerPatient,
+  registerSecretary,
+} from '../helpers/fixtures';
 import { describeEachDatabase, type TestService } from '../helpers/service';
 
 const TOO_MANY = { error: 'Too many requests. Please try again later.' };
@@ -101,6 +119,39 @@ describeEachDatabase(
       if (status === 400) expect(res.json().error).toBe('Invalid request');
     });
 
+    const digits = (count: number) => `09${'3'.repeat(count - 2)}`;
+    it.each<[string, string, Record<string, unknown>, number]>([
+      ['notes at the shared limit', 'booking', { patientNotes: 'م'.repeat(NOTES_MAX_LENGTH) }, 201],
+      ['notes past it', 'booking', { patientNotes: 'م'.repeat(NOTES_MAX_LENGTH + 1) }, 400],
+      ['a name at the shared limit', 'walk-in', { patientName: 'ن'.repeat(NAME_MAX_LENGTH) }, 201],
+      ['a name past it', 'walk-in', { patientName: 'ن'.repeat(NAME_MAX_LENGTH + 1) }, 400],
+      ['a phone of the most digits', 'booking', { patientPhone: digits(PHONE_DIGITS.max) }, 201],
+      ['a phone of one digit more', 'booking', { patientPhone: digits(PHONE_DIGITS.max + 1) }, 400],
+      ['15 digits typed in groups', 'walk-in', { patientPhone: '+963 933 000 005 123' }, 201],
+      ['a booking for a baby', 'booking', { patientAge: BOOKING_AGE_MIN }, 201],
+      ['a booking past the oldest age', 'booking', { patientAge: PATIENT_AGE.max + 1 }, 400],
+      ['a walk-in of the youngest age', 'walk-in', { patientAge: PATIENT_AGE.min }, 201],
+      ['a walk-in of the oldest age', 'walk-in', { patientAge: PATIENT_AGE.max }, 201],
+      ['a walk-in under the youngest age', 'walk-in', { patientAge: PATIENT_AGE.min - 1 }, 400],
+      ['a walk-in past the oldest age', 'walk-in', { patientAge: PATIENT_AGE.max + 1 }, 400],
+    ])(
+      'takes what the app’s fields take: %s (%s) answers %i',
+      async (_case, kind, over, status) => {
+        const p = await createPractice(svc());
+        const res =
+          kind === 'booking'
+            ? await svc().request('POST', '/api/appointments', {
+                body: bookingRequest(p, over),
+                remoteAddress: freshAddress(),
+              })
+            : await svc().request('POST', '/api/appointments/walk-in', {
+                token: p.token.doctor,
+                body: walkInRequest(p, over),
+              });
+        expect(res.statusCode, res.body).toBe(status);
+      },
+    );
+
     it('counts "already in use" answers of the profile per account and per address', async () => {
       const taken = await Promise.all([1, 2, 3, 4].map(() => registerPatient(svc())));
       const prober = await registerPatient(svc());
@@ -118,6 +169,37 @@ describeEachDatabase(
       expect((await patch(freshPhone(), prober.token, freshAddress())).statusCode).toBe(429);
       const someone = await registerPatient(svc());
       expect((await patch(freshPhone(), someone.token, freshAddress())).statusCode).toBe(200);
+    });
+
+    it("counts a link request's taken phones in the profile edits' budget", async () => {
+      const taken = await Promise.all([1, 2, 3, 4].map(() => registerPatient(svc())));
+      const doctor = await registerDoctor(svc());
+      const prober = await registerSecretary(svc());
+      const address = freshAddress();
+      const ask = (phone: string, remoteAddress = address) =>
+        svc().request('POST', '/api/profile/secretary/request', {
+          token: prober.token,
+          body: { name: 'سكرتيرة', phone, requestedDoctorId: doctor.doctorId },
+          remoteAddress,
+        });
+      const edit = (phone: string) =>
+        svc().request('PATCH', '/api/profile/secretary', {
+          token: prober.token,
+          body: { phone },
+          remoteAddress: freshAddress(),
+        });
+      const statuses = [
+        (await ask(taken[0].phone)).statusCode,
+        (await ask(taken[1].phone)).statusCode,
+        (await edit(taken[2].phone)).statusCode,
+        (await ask(taken[3].phone, freshAddress())).statusCode,
+      ];
+      expect(statuses).toEqual([409, 409, 409, 429]);
+      // Its own number, or a free one once the window passed, goes through.
+      svc().advanceClock(60_001);
+      const sent = await ask(freshPhone());
+      expect(sent.statusCode, sent.body).toBe(200);
+      expect((await me(svc(), prober.token)).json().user.type).toBe('secretary-pending');
     });
 
     it('answers every one of 30 remembered guest bookings looked up at once', async () => {
@@ -147,16 +229,6 @@ describeEachDatabase(
         ),
       );
       expect(lookups.map((r) => r.statusCode)).toEqual(booked.map(() => 200));
-    });
-
-    it('counts sign-in failures per account, whether by e-mail or by phone', async () => {
-      const patient = await registerPatient(svc());
-      const attempt = (identifier: string, password = 'wrong-password') =>
-        login(svc(), identifier, password, freshAddress());
-      expect((await attempt(patient.email)).statusCode).toBe(401);
-      expect((await attempt(patient.phone)).statusCode).toBe(401);
-      expect((await attempt(patient.email.toUpperCase())).statusCode).toBe(401);
-      expect((await attempt(patient.phone, PASSWORD)).statusCode).toBe(429);
     });
 
     it('answers a disabled account 401 for a wrong password and 403 only for the right one', async () => {

@@ -1,6 +1,6 @@
 // Sessions end with what ended them: a logout, a disabled account, a deleted account.
-import { expect, it } from 'vitest';
-import { setAccountDisabled } from '../../src/admin/accounts';
+import { beforeAll, expect, it } from 'vitest';
+import { deleteAccount, setAccountDisabled } from '../../src/admin/accounts';
 import { findCommand } from '../../src/admin/commands';
 import { me, PASSWORD, registerPatient } from '../helpers/fixtures';
 import { describeEachDatabase, type TestService } from '../helpers/service';
@@ -59,7 +59,7 @@ describeEachDatabase('ending sessions', (svc) => {
 
     const answer = await run(svc(), 'delete-account', patient.phone);
     expect(answer[0]).toMatch(/is deleted/);
-    expect((await me(svc(), patient.token)).statusCode).toBe(403);
+    expect((await me(svc(), patient.token)).statusCode).toBe(401);
     for (const identifier of [patient.email, patient.phone]) {
       const res = await svc().request('POST', '/api/auth/login', {
         body: { identifier, password: PASSWORD },
@@ -101,5 +101,38 @@ describeEachDatabase('ending sessions', (svc) => {
     await expect(run(svc(), 'delete-account', 'nobody@example.com')).rejects.toThrow(
       /no account matches/,
     );
+  });
+});
+
+describeEachDatabase('a session that ended before its account changed', (svc) => {
+  const tokens: Record<string, string> = {};
+  beforeAll(async () => {
+    const [deleted, loggedOut, disabled] = await Promise.all(
+      [0, 1, 2].map(() => registerPatient(svc())),
+    );
+    await deleteAccount(svc().ctx.db, deleted.uid);
+    await svc().request('POST', '/api/auth/logout', { token: loggedOut.token });
+    await setAccountDisabled(svc().ctx.db, loggedOut.uid, true);
+    await setAccountDisabled(svc().ctx.db, disabled.uid, true);
+    Object.assign(tokens, {
+      deleted: deleted.token,
+      loggedOut: loggedOut.token,
+      disabled: disabled.token,
+    });
+  });
+
+  it.each([
+    { name: 'a deleted account', who: 'deleted', status: 401, error: 'Invalid or expired token' },
+    {
+      name: 'an account disabled after its logout',
+      who: 'loggedOut',
+      status: 401,
+      error: 'Invalid or expired token',
+    },
+    { name: 'a disabled account', who: 'disabled', status: 403, error: 'Account disabled' },
+  ])('answers the token of $name with $status', async ({ who, status, error }) => {
+    const res = await me(svc(), tokens[who]);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error });
   });
 });

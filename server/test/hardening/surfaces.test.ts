@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findCommand } from '../../src/admin/commands';
 import { printable } from '../../src/admin/printable';
 import { bookingRequest, createPractice } from '../appointments/fixtures';
-import { registerPatient } from '../helpers/fixtures';
-import { describeEachDatabase, startTestService } from '../helpers/service';
+import { PASSWORD, patientBody, registerPatient } from '../helpers/fixtures';
+import { describeEachDatabase, startTestService, type TestService } from '../helpers/service';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -91,6 +91,73 @@ describeEachDatabase(
         token: withToken ? patient.token : null,
       });
       expect(res.headers['cache-control']).toBe(expected);
+    });
+
+    it('marks every sign-in answer and every guest lookup as not to be stored', async () => {
+      const patient = await registerPatient(svc());
+      const p = await createPractice(svc());
+      const booked = (
+        await svc().request('POST', '/api/appointments', { body: bookingRequest(p) })
+      ).json().data;
+      const found = { code: booked.trackingCode, phone: booked.patientPhone };
+      const answers: [string, Awaited<ReturnType<TestService['request']>>][] = [
+        [
+          'a sign-in',
+          await svc().request('POST', '/api/auth/login', {
+            body: { identifier: patient.email, password: PASSWORD },
+          }),
+        ],
+        [
+          'a failed sign-in',
+          await svc().request('POST', '/api/auth/login', {
+            body: { identifier: patient.email, password: 'wrong-one' },
+          }),
+        ],
+        [
+          'a registration',
+          await svc().request('POST', '/api/auth/register/patient', {
+            body: patientBody(),
+          }),
+        ],
+        [
+          'a refused registration',
+          await svc().request('POST', '/api/auth/register/patient', {
+            body: {},
+          }),
+        ],
+        [
+          'a Google sign-in',
+          await svc().request('POST', '/api/auth/google', {
+            body: { idToken: 'x.y.z' },
+          }),
+        ],
+        ['the Google settings', await svc().request('GET', '/api/auth/google/config')],
+        ['an unknown sign-in path', await svc().request('GET', '/api/auth/nothing-here')],
+        [
+          'a lookup by query',
+          await svc().request(
+            'GET',
+            `/api/appointments/guest-track?code=${found.code}&phone=${found.phone}`,
+          ),
+        ],
+        [
+          'a lookup by body',
+          await svc().request('POST', '/api/appointments/guest-track', {
+            body: found,
+          }),
+        ],
+        [
+          'a missed lookup',
+          await svc().request('POST', '/api/appointments/guest-track', {
+            body: { ...found, code: 'AAAAAAAA' },
+          }),
+        ],
+      ];
+      for (const [name, res] of answers)
+        expect(res.headers['cache-control'], name).toBe('no-store');
+      // Both forms of the lookup answer the same.
+      expect(answers[8][1].json()).toEqual(answers[7][1].json());
+      expect(answers[7][1].statusCode).toBe(200);
     });
 
     it('prints user texts in the administration tool with control characters escaped', async () => {

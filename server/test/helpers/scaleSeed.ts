@@ -32,7 +32,7 @@ export const BOOKING_DOCTOR_UID = 'sd-uid-booking';
 export const BOOKING_CLINIC_ID = 'sc-booking';
 
 /** SQL texts that differ between the two databases. */
-function dialectSql(dialect: DialectName) {
+export function dialectSql(dialect: DialectName) {
   const pg = dialect === 'postgres';
   return {
     /** FROM clause of the numbers 1..n as `n.i`. */

@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe } from 'vitest';
-import { buildApp } from '../../src/app';
+import { type BuildOptions, buildApp } from '../../src/app';
 import { type Config, loadConfig } from '../../src/config';
 import type { ServiceContext } from '../../src/context';
 import type { MailMessage } from '../../src/mail/mailer';
@@ -51,6 +51,7 @@ export async function startTestService(
   override: SettingsOverride = (c) => c,
   /** Given, the service logs at level "info" into it. */
   logStream?: { write(line: string): void },
+  options: Pick<BuildOptions, 'outageLogIntervalMs'> = {},
 ): Promise<TestService & { stop(): Promise<void> }> {
   let cleanup: () => Promise<void>;
   // Password hashes at the lowest cost the service takes, so that test accounts come quickly;
@@ -60,6 +61,9 @@ export async function startTestService(
     PASSWORD_HASH_COST: '14',
     BOOKING_LIMIT_PER_ADDRESS: '1000000',
   });
+  // Test files register many accounts at once from one address; the limits of password work
+  // are tested on their own.
+  base.passwordWork = { running: 4, waiting: 10_000, perAddress: 10_000 };
   let config: Config;
   if (kind === 'postgres') {
     const database = await createScratchDatabase(testDatabaseUrl, 'velunor_test');
@@ -75,6 +79,7 @@ export async function startTestService(
   let offset = 0;
   if (logStream) config = { ...config, logLevel: 'info' };
   const app = await buildApp(config, {
+    ...options,
     logger: logStream !== undefined,
     logStream,
     mailer: { send: async (m) => void mail.push(m) },

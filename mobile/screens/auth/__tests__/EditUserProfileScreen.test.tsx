@@ -71,6 +71,29 @@ it('a patient without an age must give one; the change carries age and "male" un
   expect(nav.focused()).toBe('ProfileMain');
 });
 
+it.each(['+963 933 000 005', '0933-000-005'])(
+  'a phone typed in groups, %p, is kept and sent whole',
+  async (typed) => {
+    updateSecretary.mockResolvedValue({});
+    await open(secretaryOf('secretary'));
+    // The platform's own limit would cut it before the field hears of it.
+    expect(field('رقم الهاتف').props.maxLength).toBeGreaterThanOrEqual(typed.length);
+    await type('رقم الهاتف', typed);
+    expect(field('رقم الهاتف').props.value).toBe(typed);
+    await save();
+    expect(updateSecretary).toHaveBeenCalledWith({ name: 'هالة', phone: typed });
+  },
+);
+
+it('a sixteenth digit is not taken, so no longer number is sent', async () => {
+  updateSecretary.mockResolvedValue({});
+  await open(secretaryOf('secretary'));
+  await type('رقم الهاتف', '+963 933 000 005 123');
+  await type('رقم الهاتف', '+963 933 000 005 1234');
+  await save();
+  expect(updateSecretary).toHaveBeenCalledWith({ name: 'هالة', phone: '+963 933 000 005 123' });
+});
+
 it('a patient switches the gender segment', async () => {
   updatePatient.mockResolvedValue({});
   await open({ ...patient, data: { ...patient.data, age: 40, gender: 'male' } } as CurrentUser);

@@ -1,8 +1,9 @@
-import type { Specialty } from '@velunor/wire';
+import { NAME_MAX_LENGTH, type Specialty } from '@velunor/wire';
 import { EMPTY_CLINIC_ENTRIES } from '../../../utils/clinicEntries';
 import {
   buildDoctorRequest,
   clinicProblem,
+  DOCTOR_NAME_FIELD_MAX_LENGTH,
   doctorName,
   type FeeEntries,
   feeProblem,
@@ -38,6 +39,11 @@ it.each([
   ['دانة', 'د. دانة'],
 ])('the name %j is sent as %j', (typed, sent) => {
   expect(doctorName(typed)).toBe(sent);
+});
+
+it('a name as long as its field takes still fits the service once the title is put in front', () => {
+  const longest = 'ن'.repeat(DOCTOR_NAME_FIELD_MAX_LENGTH);
+  expect(doctorName(longest)).toHaveLength(NAME_MAX_LENGTH);
 });
 
 describe('step checks', () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import type { Chat, CurrentUser } from '@velunor/wire';
+import type { ChatListPage } from '../../../services/chatApi';
 import * as chatApi from '../../../services/chatApi';
 import ChatListScreen from '../ChatListScreen';
 import {
@@ -8,6 +9,7 @@ import {
   doctor,
   makeChat,
   makeNavigation,
+  onePage,
   patient,
   secretary,
 } from './chatScreenHarness';
@@ -42,7 +44,7 @@ let appState: ReturnType<typeof controlAppState>;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  fetchChats.mockReset().mockResolvedValue([]);
+  fetchChats.mockReset().mockResolvedValue(onePage([]));
   ensureSupportChat.mockReset();
   mockFocused = true;
   appState = controlAppState();
@@ -85,29 +87,31 @@ describe('ChatListScreen', () => {
       ['الدعم الفني', 'مساعدة سريعة'],
     ],
   ])('%s without chats sees the cards and, once loaded, the empty box', async (_n, user, cards) => {
-    const answer = deferred<Chat[]>();
+    const answer = deferred<ChatListPage>();
     fetchChats.mockReturnValueOnce(answer.promise);
     await show(user);
     expect(cardTitles()).toEqual(cards);
     expect(screen.getByText('اكتب لنا وسنرد عليك من لوحة الإدارة')).toBeTruthy();
     expect(screen.getByTestId('chat-list-spinner')).toBeTruthy();
     expect(screen.queryByText('ستظهر محادثات الأطباء والمرضى هنا بعد بدء أول محادثة.')).toBeNull();
-    await act(async () => answer.resolve([]));
+    await act(async () => answer.resolve(onePage([])));
     expect(screen.getByText('ستظهر محادثات الأطباء والمرضى هنا بعد بدء أول محادثة.')).toBeTruthy();
     expect(screen.queryByTestId('chat-list-spinner')).toBeNull();
   });
 
   it('shows the support chat on its card and the other chats as rows, with their badges', async () => {
-    fetchChats.mockResolvedValue([
-      makeChat('c1', { unreadCount: 150, lastMessage: 'موعدك غداً' }),
-      support,
-      makeChat('c2', {
-        participantIds: ['D2', 'P'],
-        participantNames: { D2: 'د. ليلى' },
-        unreadCount: 0,
-      }),
-      makeChat('support_old', { type: 'support', lastMessage: 'قديمة' }),
-    ]);
+    fetchChats.mockResolvedValue(
+      onePage([
+        makeChat('c1', { unreadCount: 150, lastMessage: 'موعدك غداً' }),
+        support,
+        makeChat('c2', {
+          participantIds: ['D2', 'P'],
+          participantNames: { D2: 'د. ليلى' },
+          unreadCount: 0,
+        }),
+        makeChat('support_old', { type: 'support', lastMessage: 'قديمة' }),
+      ]),
+    );
     await show(patient);
     expect(screen.getByText('أهلاً، كيف نساعدك؟')).toBeTruthy();
     expect(screen.queryByText('قديمة')).toBeNull();
@@ -129,7 +133,7 @@ describe('ChatListScreen', () => {
   });
 
   it("a secretary's row names her doctor's patient and opens the thread for her doctor", async () => {
-    fetchChats.mockResolvedValue([makeChat('c1')]);
+    fetchChats.mockResolvedValue(onePage([makeChat('c1')]));
     await show(secretary);
     await fireEventAsync.press(screen.getByText('سارة'));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('ChatThread', {
@@ -143,7 +147,7 @@ describe('ChatListScreen', () => {
 
   it('a failed load shows its text and keeps the chats; the next timed load clears it', async () => {
     fetchChats
-      .mockResolvedValueOnce([makeChat('c1')])
+      .mockResolvedValueOnce(onePage([makeChat('c1')]))
       .mockRejectedValueOnce(new Error('تعذر الاتصال بالخدمة. تحقق من الإنترنت وحاول مرة أخرى.'))
       .mockRejectedValueOnce(new Error(''));
     await show(patient);
@@ -180,7 +184,7 @@ describe('ChatListScreen', () => {
   });
 
   it('skips a timed load while one runs, and never lets an older answer replace a newer one', async () => {
-    const first = deferred<Chat[]>();
+    const first = deferred<ChatListPage>();
     fetchChats.mockReturnValueOnce(first.promise);
     await show(patient);
     await wait(8000);
@@ -188,27 +192,118 @@ describe('ChatListScreen', () => {
     expect(fetchChats).toHaveBeenCalledTimes(1);
 
     // A pull to refresh overlaps the slow first load and answers first.
-    const second = deferred<Chat[]>();
+    const second = deferred<ChatListPage>();
     fetchChats.mockReturnValueOnce(second.promise);
     await act(async () => {
       screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
     });
-    await act(async () => second.resolve([makeChat('new', { participantNames: { D: 'أحدث' } })]));
-    await act(async () => first.resolve([makeChat('old', { participantNames: { D: 'أقدم' } })]));
+    await act(async () =>
+      second.resolve(onePage([makeChat('new', { participantNames: { D: 'أحدث' } })])),
+    );
+    await act(async () =>
+      first.resolve(onePage([makeChat('old', { participantNames: { D: 'أقدم' } })])),
+    );
     expect(screen.getByText('أحدث')).toBeTruthy();
     expect(screen.queryByText('أقدم')).toBeNull();
   });
 
   it('drops an answer that arrives after another account signed in', async () => {
-    const forPatient = deferred<Chat[]>();
+    const forPatient = deferred<ChatListPage>();
     fetchChats.mockReturnValueOnce(forPatient.promise);
     await show(patient);
-    fetchChats.mockResolvedValueOnce([]);
+    fetchChats.mockResolvedValueOnce(onePage([]));
     mockUser = doctor;
     await screen.rerenderAsync(<ChatListScreen />);
-    await act(async () => forPatient.resolve([makeChat('c1')]));
+    await act(async () => forPatient.resolve(onePage([makeChat('c1')])));
     expect(screen.queryByText('د. سامر')).toBeNull();
     expect(screen.getByText('دليل الاستخدام')).toBeTruthy();
+  });
+
+  describe('pages', () => {
+    const named = (id: string) => makeChat(id, { participantNames: { D: `مريض ${id}` } });
+    const rowIds = () =>
+      (screen.getByTestId('chat-list').props.data as Chat[]).map((chat) => chat.id);
+    const reachEnd = () =>
+      act(async () => {
+        screen.getByTestId('chat-list').props.onEndReached({ distanceFromEnd: 0 });
+      });
+
+    it('appends the next page at the end once it is reached, one page at a time, to the last', async () => {
+      fetchChats.mockResolvedValueOnce(onePage([support, named('a'), named('b')], 'after-b'));
+      await show(patient);
+      expect(rowIds()).toEqual(['a', 'b']);
+      const next = deferred<ChatListPage>();
+      fetchChats.mockReturnValueOnce(next.promise);
+      await reachEnd();
+      await reachEnd();
+      expect(fetchChats.mock.calls).toEqual([[], ['after-b']]);
+      expect(screen.getByTestId('chat-list-more')).toBeTruthy();
+      // A chat that moved up meanwhile and shows again on this page is not listed twice.
+      await act(async () => next.resolve(onePage([named('b'), named('c')], 'after-c')));
+      expect(rowIds()).toEqual(['a', 'b', 'c']);
+      expect(screen.queryByTestId('chat-list-more')).toBeNull();
+      fetchChats.mockResolvedValueOnce(onePage([named('d')]));
+      await reachEnd();
+      expect(rowIds()).toEqual(['a', 'b', 'c', 'd']);
+      await reachEnd();
+      expect(fetchChats).toHaveBeenCalledTimes(3);
+    });
+
+    it('the timer reads only the first page; the pages below stay, a moved chat at the top', async () => {
+      fetchChats
+        .mockResolvedValueOnce(onePage([named('a'), named('b')], 'after-b'))
+        .mockResolvedValueOnce(onePage([named('c'), named('d')], 'after-d'));
+      await show(patient);
+      await reachEnd();
+      expect(rowIds()).toEqual(['a', 'b', 'c', 'd']);
+      fetchChats.mockResolvedValueOnce(
+        onePage([named('d'), makeChat('a', { unreadCount: 3 })], 'after-a'),
+      );
+      await wait(8000);
+      expect(fetchChats.mock.calls.at(-1)).toEqual([]);
+      expect(rowIds()).toEqual(['d', 'a', 'b', 'c']);
+      expect(screen.getByLabelText('د. سامر، 3 غير مقروءة')).toBeTruthy();
+      // The next page still starts after the last chat held.
+      fetchChats.mockResolvedValueOnce(onePage([named('e')]));
+      await reachEnd();
+      expect(fetchChats.mock.calls.at(-1)).toEqual(['after-d']);
+      expect(rowIds()).toEqual(['d', 'a', 'b', 'c', 'e']);
+      // A first page that is the whole list is the list.
+      fetchChats.mockResolvedValueOnce(onePage([named('e'), named('d')]));
+      await wait(8000);
+      expect(rowIds()).toEqual(['e', 'd']);
+    });
+
+    it('a pull to refresh starts again from the first page; a page asked for before is dropped', async () => {
+      fetchChats.mockResolvedValueOnce(onePage([named('a')], 'after-a'));
+      await show(patient);
+      const late = deferred<ChatListPage>();
+      fetchChats.mockReturnValueOnce(late.promise);
+      await reachEnd();
+      fetchChats.mockResolvedValueOnce(onePage([named('z'), named('a')], 'after-a2'));
+      await act(async () => {
+        screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
+      });
+      await act(async () => late.resolve(onePage([named('b')])));
+      expect(rowIds()).toEqual(['z', 'a']);
+      fetchChats.mockResolvedValueOnce(onePage([named('b')]));
+      await reachEnd();
+      expect(fetchChats.mock.calls.at(-1)).toEqual(['after-a2']);
+      expect(rowIds()).toEqual(['z', 'a', 'b']);
+    });
+
+    it("opening a chat clears its own badge; a failed page shows the list's error", async () => {
+      fetchChats.mockResolvedValueOnce(
+        onePage([makeChat('a', { unreadCount: 4 }), named('b')], 'after-b'),
+      );
+      await show(patient);
+      await fireEventAsync.press(screen.getByLabelText('د. سامر، 4 غير مقروءة'));
+      expect(screen.queryByTestId('unread-badge')).toBeNull();
+      fetchChats.mockRejectedValueOnce(new Error(''));
+      await reachEnd();
+      expect(screen.getByText('تعذر تحميل المحادثات')).toBeTruthy();
+      expect(rowIds()).toEqual(['a', 'b']);
+    });
   });
 
   it('opens the support thread once however often the card is pressed while it opens', async () => {

@@ -6,6 +6,7 @@ import { ServiceError } from '../../../services/apiClient';
 import { DEVICE_ERROR_TEXTS } from '../../../services/apiErrorMessages';
 import type { NormalizedChatMessage } from '../../../services/chatApi';
 import * as chatApi from '../../../services/chatApi';
+import { onChatMessageQueued } from '../../../services/chatDelivery';
 import { enqueueChatMessage, getPendingChatMessages } from '../../../services/offlineOutbox';
 import { resetDeviceStores } from '../../../test/deviceStores';
 import { setNetwork } from '../../../test/fakeNetwork';
@@ -288,6 +289,27 @@ describe('sending', () => {
       'الثانية',
     ]);
     expect(screen.queryAllByTestId('pending-bubble')).toHaveLength(0);
+  });
+
+  it('online, with the service away, every queued message gets the saved alert once and the app-wide sender hears of it', async () => {
+    const heard = jest.fn();
+    const stopHearing = onChatMessageQueued(heard);
+    try {
+      await open({ chatId: 'c1', peerUid: 'D' });
+      await poll([]);
+      sendMessage.mockRejectedValue(new TypeError('Failed to fetch'));
+      await send('الأولى');
+      await send('الثانية');
+      expect(shownTexts('pending-bubble')).toEqual(['الأولى', 'الثانية']);
+      const saved = [
+        'تم حفظ الرسالة',
+        'لا يوجد اتصال حالياً. سنرسل الرسالة تلقائياً عند عودة الإنترنت.',
+      ];
+      expect(alerts()).toEqual([saved, saved]);
+      expect(heard).toHaveBeenCalledTimes(2);
+    } finally {
+      stopHearing();
+    }
   });
 
   it('a refusal while online shows the service text; nothing is queued and the text stays', async () => {

@@ -33,6 +33,11 @@ export function makeChat(id: string, over: Partial<Chat> = {}): Chat {
   };
 }
 
+/** A page of the chat list; the last one unless a cursor is given. */
+export function onePage(chats: Chat[], nextCursor: string | null = null) {
+  return { chats, nextCursor };
+}
+
 export function makeNavigation() {
   return {
     navigate: jest.fn(),

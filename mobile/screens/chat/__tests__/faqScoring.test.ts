@@ -52,15 +52,28 @@ describe('answering', () => {
     expect(bestEntry(term)).toBe(own);
   });
 
-  it.each([
+  // The everyday questions people ask, and the cases the assistant is built around; null stands
+  // for the fallback.
+  it.each<[string, string, number | null]>([
+    ['the cancel verb, without hamza, against "حجز"', 'بدي الغي الحجز', 3],
+    ['the cancel verb, with hamza, against "حجز"', 'بدي ألغي الحجز', 3],
+    ['the phone phrase against "اغير"', 'كيف اغير رقم الهاتف', 10],
+    ['a rating verb without hamza', 'كيف اقيم الطبيب', 12],
+    ['a rating verb with hamza', 'كيف أقيم الطبيب', 12],
+    ['a final ى for ي', 'هل التطبيق مجانى', 18],
+    ['a final ه for ة', 'بدي مساعده', 23],
     ['Latin terms whatever the case', 'HELLO', 1],
     ['blank runs inside a two-word term', 'وين   رمز\tالتتبع', 3],
+    ['two blanks inside a two-word term', 'وين رمز  التتبع', 3],
+    ['a line break inside a two-word term', 'وين رمز\nالتتبع', 3],
     ['the question of the road test', 'وين رمز التتبع', 3],
     ['a term after the article', 'الدوام', 14],
     ['a term inside a longer word', 'بالواتساب', 24],
     ['a two-letter term as a whole word', 'hi there', 1],
-  ])('%s: "%s" is answered by entry %i', (_name, question, position) => {
-    expect(bestEntry(question)).toBe(entry(position));
+    ['no term at all', 'qwerty zzz', null],
+  ])('%s: "%s" is answered by entry %p', (_name, question, position) => {
+    expect(bestEntry(question)).toBe(position === null ? null : entry(position));
+    expect(answerFor(question)).toBe(position === null ? FAQ_FALLBACK : entry(position).answer);
   });
 
   it('a term of two letters or fewer never scores inside a longer word', () => {
@@ -72,14 +85,25 @@ describe('answering', () => {
     expect(scoreEntry(entry(7), 'الدفع دفع دفع')).toBe(4);
   });
 
-  it('a tie goes to the earlier entry', () => {
-    const question = 'الدفع واتساب';
-    expect(scoreEntry(entry(7), question)).toBe(scoreEntry(entry(24), question));
-    expect(bestEntry(question)).toBe(entry(7));
-  });
+  describe('a tie between entries', () => {
+    const fixture = (term: string): FaqEntry => ({ shortTitle: term, terms: [term], answer: '' });
+    const first = fixture('abcd');
+    const longer = fixture('vwxyz');
+    const second = fixture('wxyz');
 
-  it('a question without any term gets the fallback', () => {
-    expect(bestEntry('qwerty zzz')).toBeNull();
-    expect(answerFor('qwerty zzz')).toBe(FAQ_FALLBACK);
+    it.each<[string, string, FaqEntry[], FaqEntry]>([
+      ['goes to the longer term found', 'abcd vwxyz', [first, longer], longer],
+      ['then to the terms that cover more words', 'abcd wxyz wxyzs', [first, second], second],
+      ['then to the earlier entry', 'abcd wxyz', [first, second], first],
+    ])('%s: "%s"', (_case, question, entries, winner) => {
+      const [a, b] = entries.map((e) => scoreEntry(e, question));
+      expect(a).toBe(b);
+      expect(bestEntry(question, entries)).toBe(winner);
+    });
+
+    it('in the table: "الدفع واتساب" goes to the longer "واتساب"', () => {
+      expect(scoreEntry(entry(7), 'الدفع واتساب')).toBe(scoreEntry(entry(24), 'الدفع واتساب'));
+      expect(bestEntry('الدفع واتساب')).toBe(entry(24));
+    });
   });
 });

@@ -14,6 +14,7 @@ import {
   makeBookingNavigation,
   makeDoctor,
   secretaryUser,
+  withQueryCache,
 } from './clinicHarness';
 
 let mockApp: ClinicAppState;
@@ -58,7 +59,7 @@ async function show(
   user: CurrentUser | null = doctorUser(doctor),
 ) {
   mockApp = clinicAppState({ currentUser: user, doctors: [doctor], ...over });
-  await renderAsync(<ManageAppointmentsScreen />);
+  await renderAsync(<ManageAppointmentsScreen />, withQueryCache());
 }
 
 const card = (id: string) => within(screen.getByTestId(`desk-card-${id}`));

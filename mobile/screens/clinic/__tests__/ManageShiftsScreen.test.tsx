@@ -262,7 +262,9 @@ describe('the form', () => {
     await press('إضافة سكرتيرة');
     await fireEventAsync.changeText(screen.getByLabelText('الاسم'), '  رنا  ');
     const phone = () => screen.getAllByLabelText('رقم الهاتف').at(-1);
-    expect(phone()?.props.maxLength).toBe(15);
+    // A number typed in groups is kept whole: the field counts its digits only.
+    await fireEventAsync.changeText(phone(), '+963 944 555 666');
+    expect(phone()?.props.value).toBe('+963 944 555 666');
     for (const text of ['12345678', '         ']) {
       await fireEventAsync.changeText(phone(), text);
       await press('إضافة');

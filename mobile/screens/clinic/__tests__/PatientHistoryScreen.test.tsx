@@ -8,6 +8,7 @@ import {
   makeBookingNavigation,
   makeDoctor,
   secretaryUser,
+  withQueryCache,
 } from './clinicHarness';
 
 let mockApp: ClinicAppState;
@@ -50,7 +51,7 @@ async function show() {
     doctors: [ours, other],
     appointments: list,
   });
-  await renderAsync(<PatientHistoryScreen />);
+  await renderAsync(<PatientHistoryScreen />, withQueryCache());
 }
 const search = (text: string) =>
   fireEventAsync.changeText(screen.getByLabelText('أدخل رقم هاتف المريض...'), text);
@@ -108,7 +109,7 @@ it('puts "؟" in the avatar of a patient without a name', async () => {
     doctors: [ours],
     appointments: [makeAppointment('x', '2099-01-01', 'pending', { patientName: '' })],
   });
-  await renderAsync(<PatientHistoryScreen />);
+  await renderAsync(<PatientHistoryScreen />, withQueryCache());
   await search(phone);
   expect(screen.getByText('؟')).toBeTruthy();
 });

@@ -1,5 +1,7 @@
 // Stand-ins at the clinic screens' boundaries: staff accounts, their app state and appointments.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { CurrentUser, Doctor } from '@velunor/wire';
+import { createElement, type ReactNode } from 'react';
 import { type BookingAppState, bookingAppState } from '../../patient/__tests__/bookingHarness';
 
 export {
@@ -25,3 +27,12 @@ export const secretaryUser = (doctor: Pick<Doctor, 'uid'>, name = 'رنا الس
     phone: '0944000111',
     data: { name, phone: '0944000111', doctorId: doctor.uid },
   }) as CurrentUser;
+
+/** Render options giving the screen a query cache of its own (the service lookups use one). */
+export function withQueryCache() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return {
+    wrapper: ({ children }: { children: ReactNode }) =>
+      createElement(QueryClientProvider, { client }, children),
+  };
+}

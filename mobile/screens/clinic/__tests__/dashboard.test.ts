@@ -36,6 +36,8 @@ describe('calendar days', () => {
     ['2026-03-09', 'pending', false, false],
     ['2026-03-10', 'pending', true, true],
     ['2026-03-10', 'cancelled', false, true],
+    // A date the service sent with a time part is the same calendar day.
+    ['2026-03-10T00:00:00Z', 'pending', true, true],
     ['2026-03-17', 'completed', true, false],
     ['2026-03-17', 'postponed', true, false],
     ['2026-03-17', 'odd', true, false],

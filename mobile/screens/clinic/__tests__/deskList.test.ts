@@ -18,7 +18,7 @@ const entry = (id: string, appointmentDate: string, status: string, over = {}) =
 const list = [
   entry('appt-aaa111', '2026-03-10', 'pending', { patientName: 'أحمد' }),
   entry('appt-bbb222', '2026-03-12', 'confirmed', { patientPhone: '0944 555 666' }),
-  entry('appt-ccc333', '2026-03-10', 'cancelled', { patientName: 'ليلى', patientPhone: '' }),
+  entry('appt-CcC333', '2026-03-10', 'cancelled', { patientName: 'ليلى', patientPhone: '' }),
   entry('appt-ddd444', '2026-03-11', 'postponed'),
   entry('appt-eee555', '2026-03-10', 'completed', { patientName: null, patientPhone: null }),
 ];
@@ -36,16 +36,18 @@ describe('the desk list', () => {
   });
 
   it.each([
-    ['all', '', ['appt-bbb222', 'appt-ddd444', 'appt-aaa111', 'appt-ccc333', 'appt-eee555']],
+    ['all', '', ['appt-aaa111', 'appt-bbb222', 'appt-CcC333', 'appt-ddd444', 'appt-eee555']],
     ['confirmed', '', ['appt-bbb222']],
-    ['cancelled', '', ['appt-ccc333']],
+    ['cancelled', '', ['appt-CcC333']],
     ['all', 'sara', ['appt-bbb222', 'appt-ddd444']],
     ['all', '  أحمد ', ['appt-aaa111']],
-    ['all', '0933123456', ['appt-ddd444', 'appt-aaa111']],
-    ['all', '0933 123 456', ['appt-ddd444', 'appt-aaa111']],
+    ['all', '0933123456', ['appt-aaa111', 'appt-ddd444']],
+    ['all', '0933 123 456', ['appt-aaa111', 'appt-ddd444']],
     ['all', '0944555666', ['appt-bbb222']],
     ['all', '555-666', ['appt-bbb222']],
-    ['all', 'CCC333', ['appt-ccc333']],
+    // The id's tail in either case, whatever case the id is written in.
+    ['all', 'CCC333', ['appt-CcC333']],
+    ['all', 'ccc333', ['appt-CcC333']],
     ['all', '#', []],
     ['all', '-', []],
     ['confirmed', 'ليلى', []],
@@ -54,14 +56,16 @@ describe('the desk list', () => {
     expect(ids(deskListShown(list, filter as never, search))).toEqual(expected);
   });
 
-  it('sorts the latest day first and keeps the list order within a day, whatever the times', () => {
-    const sameDay = [
-      entry('x1', '2026-03-10', 'pending', { appointmentTime: '18:00' }),
-      entry('x2', '2026-03-10', 'pending', { appointmentTime: '08:00' }),
-      entry('x3', '2026-03-11', 'pending'),
+  it("keeps the list's own order, the service's day order, whatever the days and times", () => {
+    // Today's work first, then the coming days, then the past: as the pages came.
+    const dayOrder = [
+      entry('today', '2026-03-10', 'pending', { appointmentTime: '18:00' }),
+      entry('tomorrow', '2026-03-11', 'pending', { appointmentTime: '08:00' }),
+      entry('yesterday', '2026-03-09', 'pending'),
+      entry('last-week', '2026-03-03', 'pending'),
     ];
-    expect(ids(deskListShown(sameDay, 'all', ''))).toEqual(['x3', 'x1', 'x2']);
-    expect(ids(sameDay)).toEqual(['x1', 'x2', 'x3']);
+    expect(ids(deskListShown(dayOrder, 'all', ''))).toEqual(ids(dayOrder));
+    expect(ids(deskListShown(dayOrder, 'pending', '0933'))).toEqual(ids(dayOrder));
   });
 
   it.each([

@@ -71,12 +71,17 @@ describe('the walk-in checks', () => {
     [{ age: '' }, 'العمر غير صحيح'],
     [{ age: '0' }, 'العمر غير صحيح'],
     [{ age: '121' }, 'العمر غير صحيح'],
+    [{ age: '1' }, null],
+    [{ age: '120' }, null],
+    [{ phone: '+963 933 000 005' }, null],
+    // Sixteen digits: more than any phone number holds.
+    [{ phone: '+963 933 000 005 1234' }, 'رقم الهاتف غير صحيح'],
     [{ clinicId: null }, 'اختر العيادة'],
     [{ date: '2026-3-10' }, 'صيغة التاريخ يجب أن تكون YYYY-MM-DD'],
     [{ time: '9:00' }, 'صيغة الوقت يجب أن تكون HH:MM'],
     [{ name: '', phone: '', age: '' }, 'الرجاء إدخال اسم المريض'],
     [{ phone: '123', clinicId: null }, 'رقم الهاتف غير صحيح'],
-  ])('%p fails with %s', (over, text) => {
+  ])('%p gives %p', (over, text) => {
     expect(walkInProblem(valid(over))).toBe(text);
   });
 

@@ -8,6 +8,7 @@ import { sortByRating } from '../doctorSearch';
 export interface BrowseState extends Catalog {
   currentUser: CurrentUser | null;
   isLoading: boolean;
+  isCatalogComplete: boolean;
   error: Error | null;
   refreshCatalog: jest.Mock<Promise<Catalog>, []>;
   getDoctorsBySpecialty: (specialtyId: string) => Doctor[];
@@ -27,6 +28,7 @@ export function browseState(
     ...held,
     currentUser: null,
     isLoading: false,
+    isCatalogComplete: true,
     error: null,
     refreshCatalog: jest.fn(async () => held),
     getDoctorsBySpecialty: (id) => doctors.filter((doctor) => doctor.specialtyId === id),

@@ -2,12 +2,14 @@ import type { Doctor } from '@velunor/wire';
 import {
   doctorMatchesAvailability,
   doctorMatchesPrice,
+  filterDoctors,
   hasActiveFilters,
   INITIAL_CRITERIA,
   normalizeDay,
   type PriceBand,
   type SearchCriteria,
   searchDoctors,
+  sortDoctors,
 } from '../doctorSearch';
 import { makeClinic, makeDoctor, makeShift } from './catalogFixture';
 
@@ -211,5 +213,80 @@ describe('hasActiveFilters', () => {
     ['sort other than rating', '', { sort: 'experience' }, true],
   ] as const)('%s', (_label, typed, over, expected) => {
     expect(hasActiveFilters(typed, { ...rest, ...over })).toBe(expected);
+  });
+});
+
+describe('searchDoctors over a prepared catalogue', () => {
+  // A catalogue with repeated names, clinic names holding the typed texts, Latin in both cases,
+  // ratings, experience and fees in ties, and missing fields.
+  const NAMES = ['د. أحمد خليل', 'د. ليلى حداد', 'د. اسامة', 'Dr. Maya KHALIL', 'د. نور', ''];
+  const CLINICS = ['مركز النور', 'عيادة ليلى', 'Clinic Khal', ''];
+  const catalogue = Array.from({ length: 240 }, (_, i) =>
+    makeDoctor({
+      id: `p${i}`,
+      name: NAMES[i % NAMES.length],
+      specialty: i % 4 === 0 ? 'Cardiology' : 'طب الأطفال',
+      specialtyId: `sp${i % 3}`,
+      gender: i % 2 === 0 ? 'male' : 'female',
+      rating: [4.5, 3, 4.5, 5, undefined as unknown as number][i % 5],
+      experience: [null, 3, 10, 3][i % 4],
+      consultationFee: [0, 50000, null, 120000, 75000][(i % 7) % 5],
+      clinics:
+        i % 6 === 5
+          ? (undefined as unknown as [])
+          : [makeClinic({ name: CLINICS[i % CLINICS.length], governorate: i % 2 ? 'حلب' : 'حمص' })],
+      shifts: i % 3 === 0 ? [makeShift(['Sun'])] : [],
+    }),
+  );
+  // What the search finds, by the plain rules one doctor at a time.
+  const plain = (c: SearchCriteria) => {
+    const q = c.query.toLowerCase();
+    const kept = sortDoctors(filterDoctors(catalogue, { ...c, query: '' }, SUNDAY), c.sort).filter(
+      (d) =>
+        q === '' ||
+        [d.name, d.specialty, ...(d.clinics ?? []).map((x) => x.name)].some((t) =>
+          (t ?? '').toLowerCase().includes(q),
+        ),
+    );
+    return ids(kept);
+  };
+  // Typing forward, deleting, and jumping to another text, on one list.
+  const TYPED = [
+    'ل',
+    'لي',
+    'ليل',
+    'ليلى',
+    'لي',
+    'k',
+    'kh',
+    'KHAL',
+    'khalil',
+    'x',
+    '',
+    'د',
+    'د.',
+    'النور',
+    'ر',
+  ];
+
+  it.each([
+    ['best rated first', {}],
+    ['most experienced first', { sort: 'experience' }],
+    ['cheapest first, in a specialty', { sort: 'price_asc', specialtyId: 'sp1' }],
+    ['a governorate and a gender', { governorate: 'حلب', gender: 'female' }],
+    ['available today, a price band', { availability: 'today', price: '50000_100000' }],
+  ] as const)('finds while typing what the plain rules find: %s', (_label, over) => {
+    for (const query of TYPED) {
+      const c = criteria({ ...over, query });
+      expect(ids(searchDoctors(catalogue, c, SUNDAY))).toEqual(plain(c));
+    }
+  });
+
+  it('sorts the whole list as a stable sort does', () => {
+    const byRating = [...catalogue]
+      .map((d, i) => ({ d, i }))
+      .sort((a, b) => (b.d.rating ?? 0) - (a.d.rating ?? 0) || a.i - b.i)
+      .map(({ d }) => d.id);
+    expect(ids(searchDoctors(catalogue, INITIAL_CRITERIA, SUNDAY))).toEqual(byRating);
   });
 });

@@ -26,7 +26,7 @@ export const contactEmail = (syntheticDomain: string) =>
 export const contactPhone = z
   .string()
   .max(40)
-  .refine(isValidPhone, 'must be a phone number of at least 9 digits')
+  .refine(isValidPhone, 'must be a phone number of 9 to 15 digits')
   .transform((v) => normalizePhone(v));
 
 /** Fails with `text` (409) when another account already uses the e-mail or phone. */

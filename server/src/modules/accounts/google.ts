@@ -25,7 +25,7 @@ const KEY_SET_MAX_AGE_MS = 60 * 60 * 1000;
 const KEY_SET_MIN_REFRESH_MS = 30 * 1000;
 const keySets = new Map<string, KeySet>();
 
-async function fetchKeySet(url: string): Promise<KeySet> {
+async function fetchKeySet(url: string, now: number): Promise<KeySet> {
   const response = await fetch(url, { signal: AbortSignal.timeout(5000) });
   if (!response.ok) throw new Error(`key set answered ${response.status}`);
   const body = (await response.json()) as { keys?: (JsonWebKey & { kid?: string })[] };
@@ -34,7 +34,7 @@ async function fetchKeySet(url: string): Promise<KeySet> {
     if (jwk.kid && jwk.kty === 'RSA')
       keys.set(jwk.kid, createPublicKey({ key: jwk, format: 'jwk' }));
   }
-  return { keys, fetchedAt: Date.now() };
+  return { keys, fetchedAt: now };
 }
 
 /** After a failed fetch of a key set, how long sign-ins are refused before trying again. */
@@ -44,22 +44,27 @@ const failedFetches = new Map<string, number>();
 /** Google's keys could not be had: the sign-in may work later (503), it is not our fault (500). */
 const keysUnavailable = () => new HttpError(503, SERVICE_ERRORS.internal);
 
-async function signingKey(url: string, kid: string): Promise<KeyObject | undefined> {
+/**
+ * The key that `kid` names, or undefined when a key set fetched recently lacks it. While the
+ * key set cannot be fetched, a key still held serves; a key id that it lacks may be a key
+ * Google added since (a rotation), so the sign-in is refused as unavailable, not as invalid.
+ */
+async function signingKey(url: string, kid: string, now: number): Promise<KeyObject | undefined> {
   let set = keySets.get(url);
-  const age = set ? Date.now() - set.fetchedAt : Number.POSITIVE_INFINITY;
+  const age = set ? now - set.fetchedAt : Number.POSITIVE_INFINITY;
   if (!set || age > KEY_SET_MAX_AGE_MS || (!set.keys.has(kid) && age > KEY_SET_MIN_REFRESH_MS)) {
+    const held = set?.keys.get(kid);
     const failedAt = failedFetches.get(url);
-    if (failedAt !== undefined && Date.now() - failedAt < KEY_SET_RETRY_AFTER_MS) {
-      // A key set still held serves the keys it has until the next try.
-      if (set) return set.keys.get(kid);
+    if (failedAt !== undefined && now - failedAt < KEY_SET_RETRY_AFTER_MS) {
+      if (held) return held;
       throw keysUnavailable();
     }
     try {
-      set = await fetchKeySet(url);
+      set = await fetchKeySet(url, now);
     } catch {
       // Remembered, so that sign-ins while Google is out do not each wait for a fetch.
-      failedFetches.set(url, Date.now());
-      if (set) return set.keys.get(kid);
+      failedFetches.set(url, now);
+      if (held) return held;
       throw keysUnavailable();
     }
     failedFetches.delete(url);
@@ -104,7 +109,7 @@ export async function verifyGoogleIdToken(
     throw invalid;
   }
   if (header.alg !== 'RS256' || typeof header.kid !== 'string') throw invalid;
-  const key = await signingKey(certsUrl, header.kid);
+  const key = await signingKey(certsUrl, header.kid, ctx.now().getTime());
   if (!key) throw invalid;
   const signed = verify(
     'RSA-SHA256',
@@ -123,7 +128,9 @@ export async function verifyGoogleIdToken(
 /**
  * Attaches the Google subject to the account that holds its e-mail. Nothing proved that whoever
  * registered an unverified e-mail owns it, so such an account is handed to the Google user
- * clean: its sessions end and its password goes (the owner sets one through the reset link).
+ * clean: every session ends, and the password, phone, name and push token that stranger may
+ * have set go (the owner sets them again: a password through the reset link, the rest in the
+ * profile).
  */
 async function linkGoogle(
   ctx: ServiceContext,
@@ -136,7 +143,7 @@ async function linkGoogle(
     google_sub: sub,
     email_verified: 1,
     updated_at: now.toISOString(),
-    ...(verified ? {} : { password_hash: null }),
+    ...(verified ? {} : { password_hash: null, phone: null, name: '', fcm_token: null }),
   };
   return ctx.db.transaction().execute(async (trx) => {
     const linked = await trx

@@ -3,7 +3,6 @@
 import { MIN_PASSWORD_LENGTH } from '@velunor/wire';
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
-import { hashPassword } from '../../auth/passwords';
 import { revokeSessions } from '../../auth/session';
 import { hashToken, newToken } from '../../auth/tokens';
 import type { ServiceContext } from '../../context';
@@ -98,7 +97,7 @@ export async function completePasswordReset(
     .executeTakeFirst();
   if (!open) return 'invalid';
   await ctx.limiter.release(keys);
-  const passwordHash = await hashPassword(password, ctx.config.passwordHashCost);
+  const passwordHash = await ctx.passwords.hash(clientAddress, password);
   const done = await ctx.db.transaction().execute(async (trx) => {
     // Marking the link used first makes a second use of the same link fail, even in a race.
     const used = await trx

@@ -6,26 +6,28 @@ import {
   GENDERS,
   MAX_CONSULTATION_FEE,
   MIN_PASSWORD_LENGTH,
+  NAME_MAX_LENGTH,
+  PATIENT_AGE,
   SERVICE_ERRORS,
 } from '@velunor/wire';
 import { z } from 'zod';
 import { accountRow } from '../../auth/account-row';
-import { hashPassword } from '../../auth/passwords';
 import { createSession } from '../../auth/session';
 import type { AccountTable } from '../../auth/tables';
 import { newId } from '../../auth/tokens';
 import type { ServiceContext } from '../../context';
 import { type Db, isUniqueViolation, toFlag } from '../../db/database';
 import { conflict, notFound } from '../../http/errors';
+import { shownName } from '../../http/shown-text';
 import { findDoctor } from '../catalog/doctors';
 import { clinicListSchema, shiftListSchema, writePractice } from '../catalog/practice';
 import { assertContactsFree, contactEmail, contactPhone } from './contacts';
 import { currentUserOf } from './current-user';
 
 export const password = z.string().min(MIN_PASSWORD_LENGTH).max(200);
-export const personName = z.string().trim().min(1).max(200);
+export const personName = shownName(NAME_MAX_LENGTH);
 /** A patient's age in whole years, as accounts and the desk's walk-ins hold it. */
-export const patientAge = z.number().int().min(1).max(120);
+export const patientAge = z.number().int().min(PATIENT_AGE.min).max(PATIENT_AGE.max);
 export const gender = z.enum(GENDERS);
 
 /** The bodies of the three registrations; a contact e-mail at `syntheticDomain` is refused. */
@@ -72,14 +74,13 @@ function newAccount(
   ctx: ServiceContext,
   kind: string,
   contacts: Omit<Contacts, 'password'>,
-  passwordHash: string,
 ): AccountTable {
   return accountRow({
     id: newId(),
     kind,
     email: contacts.email,
     phone: contacts.phone,
-    password_hash: passwordHash,
+    password_hash: null,
     name: contacts.name,
     created_at: ctx.now().toISOString(),
   });
@@ -95,13 +96,25 @@ export async function assertSpecialtyExists(db: Db, specialtyId: string): Promis
   if (!specialty) throw notFound(SERVICE_ERRORS.specialtyNotFound);
 }
 
-/** Runs the inserts of a registration; a unique-index violation becomes the 409. */
+/** Where a registration comes from and the password it sets. */
+export interface Registrant {
+  clientAddress: string;
+  password: string;
+}
+
+/**
+ * Runs the inserts of a registration; a unique-index violation becomes the 409. The password is
+ * hashed only once the contacts are known to be free, so that probing taken contacts costs the
+ * service no hashing.
+ */
 async function insertAccount(
   ctx: ServiceContext,
   account: AccountTable,
+  registrant: Registrant,
   extra?: (trx: ServiceContext['db']) => Promise<void>,
 ): Promise<AuthSession> {
   await assertContactsFree(ctx.db, account, SERVICE_ERRORS.alreadyRegistered);
+  account.password_hash = await ctx.passwords.hash(registrant.clientAddress, registrant.password);
   try {
     await ctx.db.transaction().execute(async (trx) => {
       await trx.insertInto('accounts').values(account).execute();
@@ -118,31 +131,23 @@ async function insertAccount(
 export async function registerPatient(
   ctx: ServiceContext,
   body: RegistrationBody<'patient'>,
+  clientAddress: string,
 ): Promise<AuthSession> {
-  const account = newAccount(
-    ctx,
-    'patient',
-    body,
-    await hashPassword(body.password, ctx.config.passwordHashCost),
-  );
+  const account = newAccount(ctx, 'patient', body);
   account.age = body.age;
   account.gender = body.gender;
-  return insertAccount(ctx, account);
+  return insertAccount(ctx, account, { clientAddress, password: body.password });
 }
 
 export async function registerDoctor(
   ctx: ServiceContext,
   body: RegistrationBody<'doctor'>,
+  clientAddress: string,
 ): Promise<AuthSession> {
   await assertSpecialtyExists(ctx.db, body.specialtyId);
-  const account = newAccount(
-    ctx,
-    'doctor',
-    body,
-    await hashPassword(body.password, ctx.config.passwordHashCost),
-  );
+  const account = newAccount(ctx, 'doctor', body);
   const doctorId = newId();
-  return insertAccount(ctx, account, async (trx) => {
+  return insertAccount(ctx, account, { clientAddress, password: body.password }, async (trx) => {
     await trx
       .insertInto('doctors')
       .values({
@@ -196,8 +201,9 @@ export async function resolveRequestedDoctor(
 export async function registerSecretary(
   ctx: ServiceContext,
   body: RegistrationBody<'secretary'>,
+  clientAddress: string,
 ): Promise<AuthSession> {
-  const account = newAccount(ctx, 'secretary-unlinked', body, '');
+  const account = newAccount(ctx, 'secretary-unlinked', body);
   if (body.requestedDoctorId !== undefined) {
     const request = await resolveRequestedDoctor(
       ctx,
@@ -208,6 +214,5 @@ export async function registerSecretary(
     account.requested_doctor_id = request.doctorId;
     account.requested_shift_id = request.shiftId;
   }
-  account.password_hash = await hashPassword(body.password, ctx.config.passwordHashCost);
-  return insertAccount(ctx, account);
+  return insertAccount(ctx, account, { clientAddress, password: body.password });
 }

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { bearerToken, requireAccount, revokeSession } from '../../auth/session';
 import { newId } from '../../auth/tokens';
 import type { RouteModule } from '../../context';
+import { isUniqueViolation } from '../../db/database';
 import { badRequest, unauthorized, unsupportedMediaType } from '../../http/errors';
 import { parse } from '../../http/validate';
 import { currentUserOf } from './current-user';
@@ -60,19 +61,19 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   app.post('/api/auth/register/patient', async (request, reply) => {
     const body = parse(registration.patient, request.body);
     await limitRegistration(request.ip, body);
-    return reply.status(201).send(await registerPatient(ctx, body));
+    return reply.status(201).send(await registerPatient(ctx, body, request.ip));
   });
 
   app.post('/api/auth/register/doctor', async (request, reply) => {
     const body = parse(registration.doctor, request.body);
     await limitRegistration(request.ip, body);
-    return reply.status(201).send(await registerDoctor(ctx, body));
+    return reply.status(201).send(await registerDoctor(ctx, body, request.ip));
   });
 
   app.post('/api/auth/register/secretary', async (request, reply) => {
     const body = parse(registration.secretary, request.body);
     await limitRegistration(request.ip, body);
-    return reply.status(201).send(await registerSecretary(ctx, body));
+    return reply.status(201).send(await registerSecretary(ctx, body, request.ip));
   });
 
   app.post('/api/auth/login', async (request) =>
@@ -133,22 +134,43 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     return reply.status(204).send();
   });
 
+  // One waiting request per account: a repeat is answered with it. Every request counts toward
+  // the account's and the address's budget, like the other writes.
   app.post('/api/auth/request-account-deletion', async (request, reply) => {
     const account = await requireAccount(ctx, request);
     const body = parse(deletionSchema, request.body);
     if (!account.email && !account.phone) throw badRequest(SERVICE_ERRORS.deletionNeedsContact);
-    await ctx.db
-      .insertInto('account_deletion_requests')
-      .values({
-        id: newId(),
-        account_id: account.id,
-        reason: body.reason.trim(),
-        source: body.source,
-        email: account.email,
-        phone: account.phone,
-        created_at: ctx.now().toISOString(),
-      })
-      .execute();
+    const { perAddress, perIdentifier } = ctx.config.rateLimits;
+    await ctx.limiter.consume([
+      [`deletion:account:${account.id}`, perIdentifier],
+      [`deletion:addr:${request.ip}`, perAddress],
+    ]);
+    const waiting = () =>
+      ctx.db
+        .selectFrom('account_deletion_requests')
+        .select('id')
+        .where('account_id', '=', account.id)
+        .where('done_at', 'is', null)
+        .executeTakeFirst();
+    if (await waiting()) return reply.status(200).send(ACK);
+    try {
+      await ctx.db
+        .insertInto('account_deletion_requests')
+        .values({
+          id: newId(),
+          account_id: account.id,
+          reason: body.reason.trim(),
+          source: body.source,
+          email: account.email,
+          phone: account.phone,
+          created_at: ctx.now().toISOString(),
+        })
+        .execute();
+    } catch (error) {
+      // The same request sent twice at once: the other one is stored.
+      if (isUniqueViolation(error) && (await waiting())) return reply.status(200).send(ACK);
+      throw error;
+    }
     return reply.status(201).send(ACK);
   });
 };

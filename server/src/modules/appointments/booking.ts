@@ -367,8 +367,8 @@ function walkInDigest(doctor: DoctorRow, body: WalkInBody): string {
 }
 
 /**
- * A walk-in booked by clinic staff for their own practice, at any valid time of a day not
- * before today. A request id seen before answers the stored walk-in when the request is the same
+ * A walk-in booked by clinic staff for their own practice, at any valid time of a day from today
+ * to the end of the booking horizon. A request id seen before answers the stored walk-in when the request is the same
  * (a retry whose first answer was lost), and 409 when it is not.
  */
 export async function createWalkIn(
@@ -381,6 +381,7 @@ export async function createWalkIn(
     const stored = await findByClientRequestId(ctx.db, body.clientRequestId);
     if (stored) return replayOf(stored, digest);
   }
+  checkHorizon(ctx, body.appointmentDate);
   return insertAppointment(ctx, doctor, async (db) => {
     const clinic = await findClinic(db, doctor, body.clinicId);
     checkDay(ctx, body.appointmentDate);

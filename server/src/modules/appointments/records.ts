@@ -2,7 +2,7 @@
 import type { Appointment, AppointmentStatus, Gender } from '@velunor/wire';
 import type { Selectable } from 'kysely';
 import { fromFlag } from '../../db/database';
-import type { Actor } from './actor';
+import { type Actor, practiceOf } from './actor';
 import type { AppointmentTable } from './tables';
 
 export type AppointmentRow = Selectable<AppointmentTable>;
@@ -15,8 +15,28 @@ export type AppointmentRow = Selectable<AppointmentTable>;
 export const seesTrackingCodes = (actor: Actor | null): boolean =>
   actor === null || actor.kind === 'patient';
 
-/** The appointment as the app receives it; `withCode` false blanks the tracking code. */
-export function toAppointment(row: AppointmentRow, withCode = true): Appointment {
+/**
+ * Whether answers to this caller carry the request id the booking device sent. It is that
+ * device's secret: with it a request can be replayed, and a replay answers the tracking code.
+ * So it goes only to the booking's author: the patient whose booking it is (a guest's booking
+ * has no account to prove it, so nobody), and for a walk-in the practice's staff.
+ */
+export const seesRequestId = (row: AppointmentRow, viewer: Actor | null): boolean => {
+  if (!viewer) return false;
+  if (fromFlag(row.walk_in)) return practiceOf(viewer) === row.doctor_id;
+  return viewer.kind === 'patient' && row.patient_uid !== '' && row.patient_uid === viewer.uid;
+};
+
+/**
+ * The appointment as `viewer` (null: no account) may see it. Every answer that carries an
+ * appointment is made here. `withCode` false blanks the tracking code; by default it follows
+ * `seesTrackingCodes`.
+ */
+export function toAppointment(
+  row: AppointmentRow,
+  viewer: Actor | null,
+  withCode: boolean = seesTrackingCodes(viewer),
+): Appointment {
   const appointment: Appointment = {
     id: row.id,
     trackingCode: withCode ? row.tracking_code : '',
@@ -39,6 +59,8 @@ export function toAppointment(row: AppointmentRow, withCode = true): Appointment
     walkIn: fromFlag(row.walk_in),
   };
   if (row.clinic_phone) appointment.clinicPhone = row.clinic_phone;
-  if (row.client_request_id) appointment.clientRequestId = row.client_request_id;
+  if (row.client_request_id && seesRequestId(row, viewer)) {
+    appointment.clientRequestId = row.client_request_id;
+  }
   return appointment;
 }

@@ -93,7 +93,9 @@ async function applyStatus(
     request.status,
     request.trackingCode ?? undefined,
   );
-  if (decision.kind === 'refused') throw forbidden(decision.error);
+  if (decision.kind === 'refused') {
+    throw decision.status === 409 ? conflict(decision.error) : forbidden(decision.error);
+  }
   if (decision.kind === 'unchanged') return { row, byStaff: false };
   const changes = {
     status: request.status,
@@ -109,7 +111,7 @@ async function applyStatus(
       .where('status', '=', row.status)
       .executeTakeFirstOrThrow();
   } catch (error) {
-    // Bringing a postponed appointment back needs its time to be free still.
+    // The live-slot index refuses a change that would put two live appointments on one time.
     if (isUniqueViolation(error)) throw conflict(SERVICE_ERRORS.slotAlreadyBooked);
     throw error;
   }

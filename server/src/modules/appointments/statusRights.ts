@@ -1,7 +1,12 @@
 // Who may change an appointment's status to what. Clinic staff of the appointment's practice
-// run the desk; a patient may only withdraw an own request; without an account, the tracking
+// run the desk and make exactly the desk's changes (the shared staff status machine); a patient may only withdraw an own request; without an account, the tracking
 // code given at booking is what proves the appointment is one's own.
-import { type AppointmentStatus, SERVICE_ERRORS, type ServiceErrorText } from '@velunor/wire';
+import {
+  type AppointmentStatus,
+  isStaffStatusChange,
+  SERVICE_ERRORS,
+  type ServiceErrorText,
+} from '@velunor/wire';
 import { type Actor, practiceOf } from './actor';
 import { seesTrackingCodes } from './records';
 import { normalizeTrackingCode } from './trackingCode';
@@ -18,9 +23,9 @@ export type StatusDecision =
   | { kind: 'change'; byStaff: boolean }
   /** The appointment already has that status (a retried request): answer it unchanged. */
   | { kind: 'unchanged' }
-  | { kind: 'refused'; error: ServiceErrorText };
+  /** 403: not the caller's to change; 409: no desk action makes this change from here. */
+  | { kind: 'refused'; error: ServiceErrorText; status?: 403 | 409 };
 
-const FINAL: readonly AppointmentStatus[] = ['completed', 'cancelled'];
 const CANCELLABLE: readonly AppointmentStatus[] = ['pending', 'confirmed'];
 
 function ownerCancel(
@@ -42,9 +47,10 @@ export function decideStatusChange(
 ): StatusDecision {
   const practice = practiceOf(actor);
   if (practice !== null && practice === target.doctorId) {
-    if (!FINAL.includes(target.status)) return { kind: 'change', byStaff: true };
+    if (isStaffStatusChange(target.status, requested)) return { kind: 'change', byStaff: true };
+    // A retried change that was already made.
     if (requested === target.status) return { kind: 'unchanged' };
-    return { kind: 'refused', error: SERVICE_ERRORS.appointmentAccessDenied };
+    return { kind: 'refused', error: SERVICE_ERRORS.statusChangeNotAllowed, status: 409 };
   }
   // The code stands for a guest's own booking; clinic staff (also one removed from a practice)
   // hold no guest rights through a code they may have seen.

@@ -13,7 +13,8 @@ import {
 import { type Selectable, sql } from 'kysely';
 import type { Db } from '../../db/database';
 import { fromFlag } from '../../db/database';
-import type { SortKey } from './pageStarts';
+import { LISTING_COLUMNS } from './listingOrder';
+import { boundsOf, type KeyRange, type PageBounds } from './pageStarts';
 import type { ClinicTable, DoctorTable, ShiftTable } from './tables';
 
 export type DoctorRow = Selectable<DoctorTable> & {
@@ -66,42 +67,47 @@ export async function findDoctorOfAccount(
   return doctorRows(db).where('doctors.account_id', '=', accountId).executeTakeFirst();
 }
 
-/** Up to `limit` listed doctors in catalogue order, from the start or after the key `after`. */
-export async function listedDoctorsAfter(
-  db: Db,
-  after: SortKey | null,
-  limit: number,
-): Promise<DoctorRow[]> {
+/** The listed doctors in catalogue order whose sort keys lie in `range`. */
+export async function listedDoctorsIn(db: Db, range: KeyRange): Promise<DoctorRow[]> {
+  const key = sql.raw(`(${LISTING_COLUMNS.map((c) => `doctors.${c}`).join(', ')})`);
   let query = doctorRows(db)
     .where('doctors.publication_status', '=', 'approved')
     .where('accounts.disabled', '=', 0);
-  if (after) {
-    const [position, createdAt, id] = after;
-    query = query.where(
-      sql<boolean>`(doctors.position, doctors.created_at, doctors.id) > (${position}, ${createdAt}, ${id})`,
-    );
-  }
-  return query
-    .orderBy('doctors.position')
-    .orderBy('doctors.created_at')
-    .orderBy('doctors.id')
-    .limit(limit)
-    .execute();
+  if (range.after) query = query.where(sql<boolean>`${key} > (${sql.join(range.after)})`);
+  if (range.through) query = query.where(sql<boolean>`${key} <= (${sql.join(range.through)})`);
+  for (const column of LISTING_COLUMNS) query = query.orderBy(`doctors.${column}`);
+  return query.execute();
 }
 
-/** The catalogue-order keys of the listed doctors that end each full page of `limit`. */
-export async function listedDoctorPageEnds(db: Db, limit: number): Promise<SortKey[]> {
-  const { rows } = await sql<{ position: number; created_at: string; id: string }>`
-    SELECT position, created_at, id FROM (
-      SELECT position, created_at, id,
-        row_number() OVER (ORDER BY position, created_at, id) AS n
+/** How many doctors are listed, and the catalogue-order keys that end each full page of `limit`. */
+export async function listedDoctorPageBounds(db: Db, limit: number): Promise<PageBounds> {
+  const order = sql.raw(LISTING_COLUMNS.join(', '));
+  const { rows } = await sql<{
+    listing_group: number;
+    listing_rating: number;
+    position: number;
+    created_at: string;
+    id: string;
+    n: number;
+    total: number;
+  }>`
+    SELECT ${order}, n, total FROM (
+      SELECT ${order},
+        row_number() OVER (ORDER BY ${order}) AS n,
+        count(*) OVER () AS total
       FROM doctors
       WHERE publication_status = 'approved'
         AND account_id NOT IN (SELECT id FROM accounts WHERE disabled = 1)
     ) AS listed
-    WHERE n % ${limit} = 0
+    WHERE n % ${limit} = 0 OR n = total
     ORDER BY n`.execute(db);
-  return rows.map((r) => [Number(r.position), r.created_at, r.id]);
+  return boundsOf(rows, limit, (r) => [
+    Number(r.listing_group),
+    Number(r.listing_rating),
+    Number(r.position),
+    r.created_at,
+    r.id,
+  ]);
 }
 
 export function clinicOf(row: Selectable<ClinicTable>): Clinic {

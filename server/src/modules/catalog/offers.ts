@@ -2,15 +2,10 @@
 import type { Offer } from '@velunor/wire';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database';
-import type { SortKey } from './pageStarts';
+import { boundsOf, type KeyRange, type PageBounds } from './pageStarts';
 
-/** Up to `limit` current offers in catalogue order, from the start or after the key `after`. */
-export async function currentOffersAfter(
-  db: Db,
-  today: string,
-  after: SortKey | null,
-  limit: number,
-): Promise<Offer[]> {
+/** The current offers in catalogue order whose sort keys lie in `range`. */
+export async function currentOffersIn(db: Db, today: string, range: KeyRange): Promise<Offer[]> {
   // The offers are read in their own order and each checked for a listed doctor: joined the
   // other way, a planner may read every listed doctor first and sort all their offers.
   let query = db
@@ -27,11 +22,10 @@ export async function currentOffersAfter(
           .where('accounts.disabled', '=', 0),
       ),
     );
-  if (after) {
-    const [position, id] = after;
-    query = query.where(sql<boolean>`(offers.position, offers.id) > (${position}, ${id})`);
-  }
-  const rows = await query.orderBy('offers.position').orderBy('offers.id').limit(limit).execute();
+  const key = sql`(offers.position, offers.id)`;
+  if (range.after) query = query.where(sql<boolean>`${key} > (${sql.join(range.after)})`);
+  if (range.through) query = query.where(sql<boolean>`${key} <= (${sql.join(range.through)})`);
+  const rows = await query.orderBy('offers.position').orderBy('offers.id').execute();
   return rows.map((r) => ({
     id: r.id,
     doctorId: r.doctor_id,
@@ -43,22 +37,23 @@ export async function currentOffersAfter(
   }));
 }
 
-/** The catalogue-order keys of the current offers that end each full page of `limit`. */
-export async function currentOfferPageEnds(
+/** How many offers are current, and the catalogue-order keys that end each full page of `limit`. */
+export async function currentOfferPageBounds(
   db: Db,
   today: string,
   limit: number,
-): Promise<SortKey[]> {
-  const { rows } = await sql<{ position: number; id: string }>`
-    SELECT position, id FROM (
-      SELECT o.position, o.id, row_number() OVER (ORDER BY o.position, o.id) AS n
+): Promise<PageBounds> {
+  const { rows } = await sql<{ position: number; id: string; n: number; total: number }>`
+    SELECT position, id, n, total FROM (
+      SELECT o.position, o.id, row_number() OVER (ORDER BY o.position, o.id) AS n,
+        count(*) OVER () AS total
       FROM offers o
       JOIN doctors d ON d.id = o.doctor_id
       WHERE d.publication_status = 'approved'
         AND d.account_id NOT IN (SELECT id FROM accounts WHERE disabled = 1)
         AND o.expires_at >= ${today}
     ) AS current_offers
-    WHERE n % ${limit} = 0
+    WHERE n % ${limit} = 0 OR n = total
     ORDER BY n`.execute(db);
-  return rows.map((r) => [Number(r.position), r.id]);
+  return boundsOf(rows, limit, (r) => [Number(r.position), r.id]);
 }

@@ -2,7 +2,10 @@
 // against the governorates, the week days and the doctor's own clinics. Ids made on the
 // device are kept as sent.
 import {
+  ADDRESS_MAX_LENGTH,
   type Clinic,
+  NAME_MAX_LENGTH,
+  PHONE_FIELD_MAX_LENGTH,
   SERVICE_ERRORS,
   type Shift,
   SYRIAN_GOVERNORATES,
@@ -14,6 +17,7 @@ import type { ServiceContext } from '../../context';
 import type { Db } from '../../db/database';
 import { lockDoctor } from '../../db/locks';
 import { badRequest, HttpError, notFound } from '../../http/errors';
+import { shownText } from '../../http/shown-text';
 
 // Ids made on the device are kept exactly as sent.
 const id = z
@@ -26,19 +30,19 @@ const clockTime = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'must be "HH:MM"
 
 export const clinicSchema = z.strictObject({
   id,
-  name: shortText(200),
-  address: shortText(500),
+  name: shownText(shortText(NAME_MAX_LENGTH)),
+  address: shortText(ADDRESS_MAX_LENGTH),
   governorate: z.enum(SYRIAN_GOVERNORATES),
   // Stored as typed: the app neither trims nor normalises clinic phones.
-  phone: z.string().min(1).max(30),
+  phone: z.string().min(1).max(PHONE_FIELD_MAX_LENGTH),
   latitude: coordinate(90),
   longitude: coordinate(180),
 });
 
 export const shiftSecretarySchema = z.strictObject({
   id,
-  name: shortText(200),
-  phone: z.string().min(1).max(30),
+  name: shownText(shortText(NAME_MAX_LENGTH)),
+  phone: z.string().min(1).max(PHONE_FIELD_MAX_LENGTH),
 });
 
 export const shiftSchema = z.strictObject({

@@ -11,9 +11,9 @@ import { fromFlag } from '../../db/database';
 import { paged } from '../../http/envelope';
 import { FinishedAnswers } from '../../http/finishedAnswers';
 import { parse } from '../../http/validate';
-import { doctorRecords, listedDoctorPageEnds, listedDoctorsAfter } from './doctors';
-import { currentOfferPageEnds, currentOffersAfter } from './offers';
-import { listVersions, PageStarts } from './pageStarts';
+import { doctorRecords, listedDoctorPageBounds, listedDoctorsIn } from './doctors';
+import { currentOfferPageBounds, currentOffersIn } from './offers';
+import { type KeyRange, listVersions, type PagePlace, PageStarts } from './pageStarts';
 
 const DEFAULT_LIMIT = 20;
 
@@ -26,58 +26,82 @@ const positiveInt = z
 const pageQuerySchema = z.strictObject({
   page: positiveInt.default(1),
   limit: positiveInt.default(DEFAULT_LIMIT).transform((n) => Math.min(n, CATALOG_MAX_LIMIT)),
+  version: z
+    .string()
+    .regex(/^[\w:.-]{1,64}$/)
+    .optional(),
 });
 
-function pagination(page: number, limit: number, hasNextPage: boolean): PagePagination {
-  return { hasNextPage, nextPage: hasNextPage ? page + 1 : null, page, limit };
+type PageQuery = z.infer<typeof pageQuerySchema>;
+
+function pagination(page: number, limit: number, pages: number, version?: string): PagePagination {
+  const hasNextPage = page < pages;
+  return { hasNextPage, nextPage: hasNextPage ? page + 1 : null, page, limit, pages, version };
 }
 
-/** One page read as one row more than asked for: that row only says a next page exists. */
-async function pageOf<T>(
+/** A page cut at the keys of its list's version: the rows of its key range. */
+async function placedPage<T>(
   page: number,
   limit: number,
-  read: (count: number) => Promise<T[]>,
+  place: PagePlace,
+  read: (range: KeyRange) => Promise<T[]>,
 ): Promise<{ data: T[]; pagination: PagePagination }> {
-  const rows = await read(limit + 1);
-  return paged(rows.slice(0, limit), pagination(page, limit, rows.length > limit));
+  const rows = place.range ? await read(place.range) : [];
+  return paged(rows, pagination(page, limit, place.pages, place.version));
 }
 
 export const catalogRoutes: RouteModule = (app, ctx) => {
   const starts = new PageStarts();
   const answers = new FinishedAnswers();
-  const emptyPage = (page: number, limit: number) => paged([], pagination(page, limit, false));
 
-  /** Answers the asked page of `list`, kept finished until the catalogue's content changes. */
+  /**
+   * Answers the asked page of `list`, kept finished until the catalogue's content changes.
+   * `listVersion` is the version of the list's order and membership, which cuts its pages.
+   */
   const sendPage = async (
     request: FastifyRequest,
     reply: FastifyReply,
     list: string,
-    make: (page: number, limit: number, versions: Map<string, number>) => Promise<unknown>,
+    listVersion: (versions: Map<string, number>) => string,
+    make: (query: PageQuery, version: string) => Promise<unknown>,
     day = '',
   ) => {
-    const { page, limit } = parse(pageQuerySchema, request.query);
+    const query = parse(pageQuerySchema, request.query);
     const versions = await listVersions(ctx.db);
+    const version = listVersion(versions);
+    const pinned = query.version === version ? '' : (query.version ?? '');
     const at = {
       group: list,
       version: `${versions.get('catalog')}:${day}`,
-      key: `${page}:${limit}`,
+      key: `${query.page}:${query.limit}:${pinned}`,
     };
-    return answers.send(request, reply, at, () => make(page, limit, versions));
+    return answers.send(request, reply, at, () => make(query, version));
   };
 
   app.get('/api/specialties', (request, reply) =>
     // A short list: its pages are read by position in the index of its order.
-    sendPage(request, reply, 'specialties', (page, limit) =>
-      pageOf(page, limit, async (count) => {
-        const rows = await ctx.db
-          .selectFrom('specialties')
-          .selectAll()
-          .orderBy('position')
-          .orderBy('id')
-          .offset((page - 1) * limit)
-          .limit(count)
-          .execute();
-        return rows.map(
+    sendPage(
+      request,
+      reply,
+      'specialties',
+      () => '',
+      async ({ page, limit }) => {
+        const [rows, count] = await Promise.all([
+          ctx.db
+            .selectFrom('specialties')
+            .selectAll()
+            .orderBy('position')
+            .orderBy('id')
+            .offset((page - 1) * limit)
+            .limit(limit)
+            .execute(),
+          ctx.db
+            .selectFrom('specialties')
+            .select((eb) => eb.fn.countAll<number | string>().as('total'))
+            .executeTakeFirstOrThrow(),
+        ]);
+        const pages = Math.max(1, Math.ceil(Number(count.total) / limit));
+        const data = rows.map(
           (r): Specialty => ({
             id: r.id,
             name: r.name,
@@ -85,24 +109,31 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
             hasOffers: fromFlag(r.has_offers),
           }),
         );
-      }),
+        return paged(data, pagination(page, limit, pages));
+      },
     ),
   );
 
   app.get('/api/doctors', (request, reply) =>
-    sendPage(request, reply, 'doctors', async (page, limit, versions) => {
-      const start = await starts.startOf(
-        'doctors',
-        String(versions.get('doctors')),
-        page,
-        limit,
-        (size) => listedDoctorPageEnds(ctx.db, size),
-      );
-      if (!start) return emptyPage(page, limit);
-      return pageOf(page, limit, async (count) =>
-        doctorRecords(ctx.db, await listedDoctorsAfter(ctx.db, start.after, count)),
-      );
-    }),
+    sendPage(
+      request,
+      reply,
+      'doctors',
+      (versions) => String(versions.get('doctors')),
+      async ({ page, limit, version: pinned }, version) => {
+        const place = await starts.placeOf(
+          'doctors',
+          version,
+          page,
+          limit,
+          (size) => listedDoctorPageBounds(ctx.db, size),
+          pinned,
+        );
+        return placedPage(page, limit, place, async (range) =>
+          doctorRecords(ctx.db, await listedDoctorsIn(ctx.db, range)),
+        );
+      },
+    ),
   );
 
   app.get('/api/offers', (request, reply) => {
@@ -111,16 +142,18 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
       request,
       reply,
       'offers',
-      async (page, limit, versions) => {
-        // Which offers are current depends on the doctors' listing and on the day as well.
-        const version = `${versions.get('offers')}:${versions.get('doctors')}:${today}`;
-        const start = await starts.startOf('offers', version, page, limit, (size) =>
-          currentOfferPageEnds(ctx.db, today, size),
+      // Which offers are current depends on the doctors' listing and on the day as well.
+      (versions) => `${versions.get('offers')}.${versions.get('doctors')}.${today}`,
+      async ({ page, limit, version: pinned }, version) => {
+        const place = await starts.placeOf(
+          'offers',
+          version,
+          page,
+          limit,
+          (size) => currentOfferPageBounds(ctx.db, today, size),
+          pinned,
         );
-        if (!start) return emptyPage(page, limit);
-        return pageOf(page, limit, (count) =>
-          currentOffersAfter(ctx.db, today, start.after, count),
-        );
+        return placedPage(page, limit, place, (range) => currentOffersIn(ctx.db, today, range));
       },
       today,
     );

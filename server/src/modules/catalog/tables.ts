@@ -1,4 +1,5 @@
 // Tables of the catalogue: specialties, doctors with their clinics and weekly shifts, offers.
+import type { GeneratedAlways } from 'kysely';
 
 export interface SpecialtyTable {
   id: string;
@@ -31,6 +32,9 @@ export interface DoctorTable {
   position: number;
   created_at: string;
   updated_at: string;
+  /** Computed by the database: the leading parts of the catalogue order (see listingOrder). */
+  listing_group: GeneratedAlways<number>;
+  listing_rating: GeneratedAlways<number>;
 }
 
 export interface ClinicTable {

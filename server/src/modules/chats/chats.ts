@@ -5,7 +5,7 @@ import { SERVICE_ERRORS, SUPPORT_USER_ID } from '@velunor/wire';
 import type { ServiceContext } from '../../context';
 import { type Db, isUniqueViolation } from '../../db/database';
 import { forbidden, HttpError, notFound } from '../../http/errors';
-import { type Actor, practiceOf } from '../appointments/actor';
+import type { Actor } from '../appointments/actor';
 import { findDoctor, findDoctorOfAccount } from '../catalog/doctors';
 import { type ChatRow, type MessageRow, toChats, toMessage } from './records';
 import { chatSideOf, decideChatPair, mayUseChat, supportChatId } from './rules';
@@ -14,7 +14,7 @@ export async function chatById(db: Db, id: string): Promise<ChatRow | undefined>
   return db.selectFrom('chats').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-async function chatOfPair(
+export async function chatOfPair(
   db: Db,
   firstUid: string,
   secondUid: string,
@@ -42,6 +42,7 @@ async function findOrCreate(
     second_uid: values.secondUid,
     last_message: null,
     last_message_at: null,
+    active_at: '',
     message_count: 0,
     created_at: now,
     updated_at: now,
@@ -128,31 +129,6 @@ export async function ensureChat(ctx: ServiceContext, actor: Actor, requestedPee
   return (await toChats(ctx.db, [row], actor.uid))[0];
 }
 
-/** The actor's chats, the most recently active first: own support chat and direct chats. */
-export async function listChats(ctx: ServiceContext, actor: Actor) {
-  const practice = practiceOf(actor);
-  const rows = await ctx.db
-    .selectFrom('chats')
-    .selectAll()
-    .where((eb) => {
-      const mine = [eb.and([eb('type', '=', 'support'), eb('first_uid', '=', actor.uid)])];
-      if (actor.kind === 'patient') {
-        mine.push(eb.and([eb('type', '=', 'direct'), eb('second_uid', '=', actor.uid)]));
-      } else if (practice) {
-        mine.push(eb.and([eb('type', '=', 'direct'), eb('first_uid', '=', practice)]));
-      }
-      return eb.or(mine);
-    })
-    .orderBy((eb) =>
-      eb.case().when('last_message_at', 'is', null).then(eb.lit(1)).else(eb.lit(0)).end(),
-    )
-    .orderBy('last_message_at', 'desc')
-    .orderBy('created_at', 'desc')
-    .orderBy('id')
-    .execute();
-  return toChats(ctx.db, rows, actor.uid);
-}
-
 async function usableChat(ctx: ServiceContext, actor: Actor, chatId: string): Promise<ChatRow> {
   const chat = await chatById(ctx.db, chatId);
   if (!chat) throw notFound(SERVICE_ERRORS.chatNotFound);
@@ -236,6 +212,7 @@ export async function storeMessage(
           message_count: eb('message_count', '+', 1),
           last_message: text,
           last_message_at: at,
+          active_at: at,
           updated_at: at,
         }))
         .where('id', '=', chat.id)

@@ -36,22 +36,29 @@ async function unreadCounts(
 ): Promise<Map<string, number>> {
   const counts = new Map<string, number>();
   if (chatIds.length === 0) return counts;
+  // Per chat, only the messages after the reader's mark: a range of the chat's message index.
   const rows = await db
-    .selectFrom('chat_messages as m')
-    .innerJoin('chats as c', 'c.id', 'm.chat_id')
+    .selectFrom('chats as c')
     .leftJoin('chat_reads as r', (join) =>
-      join.onRef('r.chat_id', '=', 'm.chat_id').on('r.reader_uid', '=', readerUid),
+      join.onRef('r.chat_id', '=', 'c.id').on('r.reader_uid', '=', readerUid),
     )
-    .select(['m.chat_id', (eb) => eb.fn.countAll().as('n')])
-    .where('m.chat_id', 'in', chatIds)
-    .where('m.author_id', '!=', readerUid)
-    .where((eb) =>
-      eb.or([eb('c.second_uid', '=', readerUid), eb('m.author_id', '=', eb.ref('c.second_uid'))]),
-    )
-    .where((eb) => eb('m.seq', '>', eb.fn.coalesce('r.read_seq', eb.lit(0))))
-    .groupBy('m.chat_id')
+    .select([
+      'c.id',
+      (eb) =>
+        eb
+          .selectFrom('chat_messages as m')
+          .select((m) => m.fn.countAll().as('n'))
+          .whereRef('m.chat_id', '=', 'c.id')
+          .where((m) => m('m.seq', '>', m.fn.coalesce('r.read_seq', m.lit(0))))
+          .where('m.author_id', '!=', readerUid)
+          .where((m) =>
+            m.or([m('c.second_uid', '=', readerUid), m('m.author_id', '=', m.ref('c.second_uid'))]),
+          )
+          .as('n'),
+    ])
+    .where('c.id', 'in', chatIds)
     .execute();
-  for (const row of rows) counts.set(row.chat_id, Number(row.n));
+  for (const row of rows) counts.set(row.id, Number(row.n ?? 0));
   return counts;
 }
 

@@ -1,14 +1,27 @@
 // The chat paths. Every path needs a signed-in account; who may see or write in a chat is
 // decided here from that account.
+
+import { CHAT_PAGE_MAX_LIMIT, CHAT_PAGE_SIZE, type ChatPage } from '@velunor/wire';
 import { z } from 'zod';
 import { requireAccount } from '../../auth/session';
 import type { RouteModule } from '../../context';
 import { ok } from '../../http/envelope';
 import { parse } from '../../http/validate';
 import { actorOf } from '../appointments/actor';
-import { ensureChat, ensureSupportChat, listChats, readMessages, sendMessage } from './chats';
+import { ensureChat, ensureSupportChat, readMessages, sendMessage } from './chats';
+import { chatCursor, chatPage } from './listing';
 import { MAX_MESSAGES_PAGE, messageText } from './rules';
 
+/** A limit above the cap is served as the cap. */
+const pageQuery = z.object({
+  limit: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .default(CHAT_PAGE_SIZE)
+    .transform((n) => Math.min(n, CHAT_PAGE_MAX_LIMIT)),
+  before: chatCursor.optional(),
+});
 const chatParams = z.object({ chatId: z.string().min(1).max(300) });
 const ensureBody = z.strictObject({ peerUid: z.string().trim().min(1).max(200) });
 const supportBody = z.strictObject({});
@@ -29,7 +42,11 @@ export const chatRoutes: RouteModule = (app, ctx) => {
   const signedIn = async (request: Parameters<typeof requireAccount>[1]) =>
     actorOf(await requireAccount(ctx, request));
 
-  app.get('/api/chats', async (request) => ok(await listChats(ctx, await signedIn(request))));
+  app.get('/api/chats', async (request): Promise<ChatPage> => {
+    const actor = await signedIn(request);
+    const { chats, pagination } = await chatPage(ctx, actor, parse(pageQuery, request.query));
+    return { data: chats, pagination };
+  });
 
   app.post('/api/chats', async (request) => {
     const actor = await signedIn(request);

@@ -1,11 +1,16 @@
 // Who may talk to whom, and what a message may hold. A direct chat is always between a doctor
 // and a patient; an approved secretary works in her doctor's chats, so the chat she opens is
 // the doctor's. Every account also has one chat with support.
-import { SERVICE_ERRORS, type ServiceErrorText, SUPPORT_CHAT_ID_PREFIX } from '@velunor/wire';
+import {
+  CHAT_MESSAGE_MAX_LENGTH,
+  SERVICE_ERRORS,
+  type ServiceErrorText,
+  SUPPORT_CHAT_ID_PREFIX,
+} from '@velunor/wire';
 import { z } from 'zod';
+import { shownText } from '../../http/shown-text';
 import { type Actor, practiceOf } from '../appointments/actor';
 
-export const MAX_MESSAGE_LENGTH = 2000;
 export const MAX_MESSAGES_PAGE = 200;
 
 /** What the service knows of the account a chat is asked for with. */
@@ -89,8 +94,8 @@ export function mayUseChat(actor: Actor, chat: ChatParties): boolean {
 
 export const participantIdsOf = (chat: ChatParties): string[] => [chat.first_uid, chat.second_uid];
 
-/** A message's text: trimmed, 1 to 2000 characters. */
+/** A message's text: trimmed, 1 to 2000 characters, under the rule of texts shown to others. */
 export const messageText = z
   .string()
   .transform((text) => text.trim())
-  .pipe(z.string().min(1).max(MAX_MESSAGE_LENGTH));
+  .pipe(shownText(z.string().min(1).max(CHAT_MESSAGE_MAX_LENGTH)));

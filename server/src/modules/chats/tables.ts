@@ -10,6 +10,8 @@ export interface ChatTable {
   second_uid: string;
   last_message: string | null;
   last_message_at: string | null;
+  /** `last_message_at`, or the empty text while there is no message: the list's sort key. */
+  active_at: string;
   /** Sequence number of the newest message; messages are numbered 1, 2, ... per chat. */
   message_count: number;
   created_at: string;

@@ -13,10 +13,10 @@ import type { RouteModule, ServiceContext } from '../../context';
 import { isUniqueViolation } from '../../db/database';
 import { ok } from '../../http/envelope';
 import { conflict, forbidden, notFound } from '../../http/errors';
-import type { LimitKey } from '../../http/rate-limit';
 import { parse } from '../../http/validate';
 import { contactPhone } from '../accounts/contacts';
 import { patientProfileOf, secretaryProfileOf } from '../accounts/current-user';
+import { claimPhone } from '../accounts/phone-claims';
 import { assertSpecialtyExists, gender, patientAge, personName } from '../accounts/registration';
 import { doctorRecord, findDoctorOfAccount } from '../catalog/doctors';
 import {
@@ -73,9 +73,8 @@ function requireKind(
 }
 
 /**
- * Writes account fields; a phone taken by another account answers 409. Such refusals tell
- * which numbers are registered, so they are counted per account and per client address like
- * failed sign-ins, and a caller who used them up gets 429.
+ * Writes account fields; a phone taken by another account answers 409, under the budget of
+ * such answers (`claimPhone`).
  */
 async function updateAccount(
   ctx: ServiceContext,
@@ -85,37 +84,19 @@ async function updateAccount(
 ): Promise<AccountRow> {
   const values = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined));
   if (Object.keys(values).length === 0) return account;
-  const { perAddress, perIdentifier } = ctx.config.rateLimits;
-  const limits: LimitKey[] = [
-    [`profile-taken:account:${account.id}`, perIdentifier],
-    [`profile-taken:addr:${clientAddress}`, perAddress],
-  ];
-  // A new phone counts as a refusal until it is stored (see the sign-in limits).
-  const changesPhone = values.phone !== undefined && values.phone !== account.phone;
-  if (changesPhone) {
-    await ctx.limiter.consume(limits);
-    const other = await ctx.db
-      .selectFrom('accounts')
-      .select('id')
-      .where('phone', '=', values.phone as string)
-      .where('id', '!=', account.id)
-      .executeTakeFirst();
-    if (other) throw conflict(SERVICE_ERRORS.profileValueInUse);
-  }
-  let stored: AccountRow;
-  try {
-    stored = await ctx.db
-      .updateTable('accounts')
-      .set({ ...values, updated_at: ctx.now().toISOString() })
-      .where('id', '=', account.id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
-  } catch (error) {
-    if (isUniqueViolation(error)) throw conflict(SERVICE_ERRORS.profileValueInUse);
-    throw error;
-  }
-  if (changesPhone) await ctx.limiter.release(limits);
-  return stored;
+  return claimPhone(ctx, account, clientAddress, changes.phone ?? undefined, async () => {
+    try {
+      return await ctx.db
+        .updateTable('accounts')
+        .set({ ...values, updated_at: ctx.now().toISOString() })
+        .where('id', '=', account.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    } catch (error) {
+      if (isUniqueViolation(error)) throw conflict(SERVICE_ERRORS.profileValueInUse);
+      throw error;
+    }
+  });
 }
 
 export const profileRoutes: RouteModule = (app, ctx) => {
@@ -177,7 +158,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     const account = await requireAccount(ctx, request);
     assertCanRequest(account.kind);
     const body = parse(secretaryRequestSchema, request.body);
-    return ok(await requestSecretaryLink(ctx, account, body));
+    return ok(await requestSecretaryLink(ctx, account, body, request.ip));
   });
 
   app.patch('/api/profile/fcm-token', async (request) => {

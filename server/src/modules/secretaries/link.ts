@@ -9,6 +9,7 @@ import { isUniqueViolation } from '../../db/database';
 import { conflict, forbidden } from '../../http/errors';
 import { contactPhone } from '../accounts/contacts';
 import { secretaryProfileOf } from '../accounts/current-user';
+import { claimPhone } from '../accounts/phone-claims';
 import { personName, resolveRequestedDoctor } from '../accounts/registration';
 
 export const secretaryRequestSchema = z.strictObject({
@@ -24,20 +25,27 @@ export function assertCanRequest(kind: string): void {
   if (kind !== 'secretary-unlinked') throw forbidden(SERVICE_ERRORS.secretaryRequestOnly);
 }
 
+/** The request; the phone it carries is taken under the profile edits' budget (`claimPhone`). */
 export async function requestSecretaryLink(
   ctx: ServiceContext,
   account: AccountRow,
   body: z.output<typeof secretaryRequestSchema>,
+  clientAddress: string,
 ): Promise<SecretaryProfile> {
   assertCanRequest(account.kind);
   const request = await resolveRequestedDoctor(ctx, body.requestedDoctorId, body.requestedShiftId);
-  const other = await ctx.db
-    .selectFrom('accounts')
-    .select('id')
-    .where('phone', '=', body.phone)
-    .where('id', '!=', account.id)
-    .executeTakeFirst();
-  if (other) throw conflict(SERVICE_ERRORS.profileValueInUse);
+  const updated = await claimPhone(ctx, account, clientAddress, body.phone, () =>
+    storeRequest(ctx, account, body, request),
+  );
+  return secretaryProfileOf(updated);
+}
+
+async function storeRequest(
+  ctx: ServiceContext,
+  account: AccountRow,
+  body: z.output<typeof secretaryRequestSchema>,
+  request: { doctorId: string; shiftId: string | null },
+): Promise<AccountRow> {
   let updated: AccountRow | undefined;
   try {
     // Only from "secretary-unlinked": of two requests at once, one wins.
@@ -69,7 +77,7 @@ export async function requestSecretaryLink(
     assertCanRequest(now.kind);
     throw conflict(SERVICE_ERRORS.secretaryRequestPending);
   }
-  return secretaryProfileOf(updated);
+  return updated;
 }
 
 export const secretaryRecordOf = (
