@@ -106,25 +106,38 @@ async function auditPage(page, state) {
     window.axe.run(document, { resultTypes: ['violations'] }),
   );
   const findings = [];
+  const kept = [];
   for (const violation of result.violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     for (const node of violation.nodes) {
-      if (violation.id === 'color-contrast' && onThemeToken(node)) continue;
+      const token = violation.id === 'color-contrast' ? onThemeToken(node) : null;
+      if (token) {
+        const { fgColor, bgColor, contrastRatio } = node.any[0].data;
+        kept.push(`${state}: ${token.token} ${fgColor} on ${bgColor} ${contrastRatio}:1`);
+        continue;
+      }
       findings.push(
         `${state}: ${violation.id} (${violation.impact}) ${node.target.join(' ')} ${node.html.slice(0, 160)} ${node.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`,
       );
     }
   }
-  return findings;
+  return { findings, kept };
 }
 
-/** Goes through the named states in turn, auditing each; fails listing every finding. */
-async function auditRoad(page, road) {
+/**
+ * Goes through the named states in turn, auditing each; fails listing every finding, and tells
+ * the contrast findings on the theme's kept tokens in the test's report.
+ */
+async function auditRoad(t, page, road) {
   const findings = [];
+  const kept = new Set();
   for (const [state, reach] of road) {
     await reach(page);
-    findings.push(...(await auditPage(page, state)));
+    const audit = await auditPage(page, state);
+    findings.push(...audit.findings);
+    for (const line of audit.kept) kept.add(line);
   }
+  for (const line of kept) t.diagnostic(`kept theme token: ${line}`);
   assert.deepEqual(findings, [], findings.join('\n'));
 }
 
@@ -146,8 +159,8 @@ describe('as a guest', () => {
   });
   after(async () => page?.context().close());
 
-  test('every main screen passes the audit', async () => {
-    await auditRoad(page, [
+  test('every main screen passes the audit', async (t) => {
+    await auditRoad(t, page, [
       ['home', async () => {}],
       ['search', tab('البحث')],
       ['appointments lookup', tab('مواعيدي')],
@@ -187,8 +200,8 @@ describe('as a patient', () => {
   });
   after(async () => page?.context().close());
 
-  test('every main screen passes the audit', async () => {
-    await auditRoad(page, [
+  test('every main screen passes the audit', async (t) => {
+    await auditRoad(t, page, [
       ['profile', async () => {}],
       ['edit profile', then('تعديل الملف الشخصي')],
       ['home', steps(back, tab('الرئيسية'))],
@@ -208,8 +221,8 @@ describe('as a doctor', () => {
   });
   after(async () => page?.context().close());
 
-  test('every main screen passes the audit', async () => {
-    await auditRoad(page, [
+  test('every main screen passes the audit', async (t) => {
+    await auditRoad(t, page, [
       ['profile', async () => {}],
       ['dashboard', then('لوحة التحكم')],
       ['desk', then('إدارة المواعيد')],
@@ -237,8 +250,8 @@ describe('as a secretary', () => {
   });
   after(async () => page?.context().close());
 
-  test('every main screen passes the audit', async () => {
-    await auditRoad(page, [
+  test('every main screen passes the audit', async (t) => {
+    await auditRoad(t, page, [
       ['profile', async () => {}],
       ['dashboard', then('لوحة إدارة العيادة')],
       ['desk', then('إدارة المواعيد')],
