@@ -32,6 +32,8 @@ async function main(): Promise<void> {
     LOG_LEVEL: 'silent',
     // The benchmark books from one address, far more often than a person would.
     BOOKING_LIMIT_PER_ADDRESS: '1000000',
+    // The seed's bulk statements on a large network take longer than a request may.
+    DATABASE_TIMEOUT_MS: '600000',
   };
   const database = await benchDatabase(kind, 'scale');
   Object.assign(env, database.env);

@@ -16,6 +16,7 @@ import {
   phoneContext,
   startService,
   tabButton,
+  toastShown,
   tomorrow,
 } from './harness.mjs';
 
@@ -105,7 +106,7 @@ test('a new patient registers, signs out and signs in with the phone number', as
   await (await button('أنثى')).click();
   await (await button('إنشاء الحساب')).click();
 
-  await page.getByText('تم تسجيلك بنجاح! 🎉').waitFor(WAIT);
+  await toastShown(page, 'تم تسجيلك بنجاح! 🎉');
   // The main tabs follow the toast, and the profile names the new patient.
   await page
     .getByRole('heading', { name: 'تسجيل مريض جديد' })
@@ -142,15 +143,15 @@ test('a booking made offline is queued, then reaches the service exactly once', 
 
   await context.setOffline(true);
   await (await button('إرسال طلب الحجز')).click();
-  await page.getByText('تم حفظ طلب الحجز بدون إنترنت').waitFor(WAIT);
-  await page.getByText('سنرسله تلقائياً عند عودة الاتصال.').waitFor(WAIT);
+  await toastShown(page, 'تم حفظ طلب الحجز بدون إنترنت');
+  await toastShown(page, 'سنرسله تلقائياً عند عودة الاتصال.');
   await page.getByText('تم حفظ طلب الحجز', { exact: true }).waitFor(WAIT);
   assert.deepEqual(bookingAnswers, [], 'nothing reached the service while offline');
   assert.deepEqual(await appointmentsAtServiceNow(), []);
 
   await context.setOffline(false);
-  await page.getByText('تم إرسال الحجوزات المحفوظة').waitFor(WAIT);
-  await page.getByText('تمت مزامنة طلبات الحجز بعد عودة الإنترنت').waitFor(WAIT);
+  await toastShown(page, 'تم إرسال الحجوزات المحفوظة');
+  await toastShown(page, 'تمت مزامنة طلبات الحجز بعد عودة الإنترنت');
 
   const stored = await appointmentsAtServiceNow();
   assert.equal(stored.length, 1);
@@ -212,7 +213,7 @@ test('a phone typed in groups in the profile editor is saved whole and signs in'
     await ownField('رقم الهاتف').fill(typed);
     assert.equal(await ownField('رقم الهاتف').inputValue(), typed);
     await (await ownButton('حفظ التعديلات')).click();
-    await screen.getByText('تم تحديث الملف الشخصي').waitFor(WAIT);
+    await toastShown(screen, 'تم تحديث الملف الشخصي');
 
     const signIn = await fetch(`${service.baseUrl}/api/auth/login`, {
       method: 'POST',

@@ -13,6 +13,7 @@ import {
   readsLeftToRight,
   startService,
   tabButton,
+  toastShown,
   tomorrow,
 } from './harness.mjs';
 
@@ -239,7 +240,7 @@ test('with the storage cleared, the guest finds the booking by code and phone an
   await (await button(page, 'إلغاء الموعد')).click();
   await answerDialog(page, 'نعم، إلغاء');
   assert.equal((await cancelled).status(), 200);
-  await page.getByText('تم إلغاء الموعد').waitFor(WAIT);
+  await toastShown(page, 'تم إلغاء الموعد');
 
   const stored = (
     await getJson(

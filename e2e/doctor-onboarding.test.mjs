@@ -10,6 +10,7 @@ import {
   phoneContext,
   startService,
   tabButton,
+  toastShown,
 } from './harness.mjs';
 
 const DOCTOR = {
@@ -128,7 +129,7 @@ test('a visitor registers as a doctor and lands on the main tabs signed in', asy
   await page.getByText('تم تحديد الموقع بنجاح').waitFor(WAIT);
   await (await button('إنهاء التسجيل')).click();
 
-  await page.getByText('تم تسجيلك بنجاح! 🎉').waitFor(WAIT);
+  await toastShown(page, 'تم تسجيلك بنجاح! 🎉');
   await page
     .getByRole('heading', { name: 'تسجيل طبيب جديد' })
     .waitFor({ state: 'detached', ...WAIT });
@@ -151,7 +152,7 @@ test('the doctor adds, renames and deletes a clinic, and a change made offline i
   await field('العنوان التفصيلي').fill('الفرقان، شارع الجامعة');
   await field('هاتف العيادة').fill('0212223344');
   await (await button('إضافة العيادة')).click();
-  await page.getByText('تم إضافة العيادة').waitFor(WAIT);
+  await toastShown(page, 'تم إضافة العيادة');
   await page.getByText('2 عيادة').waitFor(WAIT);
   await card('عيادة الفرقان').waitFor(WAIT);
   assert.equal(await card('عيادة الفرقان').getByText('تم تحديد الموقع على الخريطة').count(), 0);
@@ -160,7 +161,7 @@ test('the doctor adds, renames and deletes a clinic, and a change made offline i
   await page.getByText('تعديل العيادة').waitFor(WAIT);
   await field('اسم العيادة').fill('عيادة الفرقان الجديدة');
   await (await button('حفظ التعديلات')).click();
-  await page.getByText('تم تحديث العيادة').waitFor(WAIT);
+  await toastShown(page, 'تم تحديث العيادة');
   await card('عيادة الفرقان الجديدة').waitFor(WAIT);
 
   await context.setOffline(true);
@@ -180,7 +181,7 @@ test('the doctor adds, renames and deletes a clinic, and a change made offline i
   const question = await answerDialog(page, 'حذف');
   assert.equal(question.text, 'حذف العيادة\n\nهل أنت متأكد من حذف "عيادة الفرقان الجديدة"؟');
   assert.deepEqual(question.buttons, ['إلغاء', 'حذف']);
-  await page.getByText('تم حذف العيادة').waitFor(WAIT);
+  await toastShown(page, 'تم حذف العيادة');
   await page.getByText('1 عيادة').waitFor(WAIT);
   await card('عيادة الفرقان الجديدة').waitFor({ state: 'detached', ...WAIT });
 });

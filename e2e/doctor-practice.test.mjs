@@ -11,6 +11,7 @@ import {
   phoneContext,
   readsLeftToRight,
   startService,
+  toastShown,
 } from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
@@ -77,13 +78,13 @@ const shown = (page, text) =>
 
 async function signIn(page, identifier) {
   await page.goto(service.baseUrl);
-  await page.getByRole('button', { name: 'حسابي', exact: true }).last().click();
+  await page.getByRole('tab', { name: 'حسابي', exact: true }).last().click();
   await press(page, 'تسجيل دخول');
   await field(page, 'البريد الإلكتروني أو رقم الهاتف').fill(identifier);
   await field(page, 'كلمة المرور').fill(PASSWORD);
   await press(page, 'تسجيل الدخول');
   await shown(page, 'التخصصات').waitFor(WAIT);
-  await page.getByRole('button', { name: 'حسابي', exact: true }).last().click();
+  await page.getByRole('tab', { name: 'حسابي', exact: true }).last().click();
   await shown(page, 'الإدارة').waitFor(WAIT);
 }
 
@@ -148,7 +149,7 @@ test('the doctor is stopped by a short phone, then saves 20-minute appointments'
   await page.context().setOffline(false);
 
   await press(page, 'حفظ التعديلات');
-  await page.getByText('تم تحديث الملف الشخصي', { exact: true }).waitFor(WAIT);
+  await toastShown(page, 'تم تحديث الملف الشخصي', { exact: true });
   const doctor = (await getJson('/api/doctors?limit=100')).data.find((d) => d.id === 'doctor-01');
   assert.equal(doctor.appointmentDuration, 20);
   assert.equal(doctor.phone, DEMO.doctor.phone);
@@ -173,7 +174,7 @@ test('another guest is offered 09:00 and 10:00 but nothing next to the kept 09:3
 
 test('the weekly shifts refuse an overlapping template and save one that only touches', async () => {
   const page = pages.doctor;
-  await page.getByRole('button', { name: 'حسابي', exact: true }).last().click();
+  await page.getByRole('tab', { name: 'حسابي', exact: true }).last().click();
   await press(page, 'لوحة التحكم');
   await press(page, 'إدارة الورديات');
   await shown(page, 'الجدول الأسبوعي').waitFor(WAIT);
@@ -197,7 +198,7 @@ test('the weekly shifts refuse an overlapping template and save one that only to
   for (let i = 0; i < 2; i += 1) await press(page, 'زيادة الساعة البداية');
   await press(page, 'إنقاص الساعة النهاية');
   await press(page, 'إضافة القالب');
-  await page.getByText('تم إضافة القالب الأسبوعي', { exact: true }).waitFor(WAIT);
+  await toastShown(page, 'تم إضافة القالب الأسبوعي', { exact: true });
   await shown(page, NEW_WINDOW).waitFor(WAIT);
   assert.equal(await readsLeftToRight(page, NEW_WINDOW), true, 'the window reads in its order');
   const doctor = (await getJson('/api/doctors?limit=100')).data.find((d) => d.id === 'doctor-01');

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { startRelay } from './serviceRelay.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,14 +19,61 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const CLINIC_TIME_ZONE = 'Asia/Damascus';
 process.env.TZ = CLINIC_TIME_ZONE;
 
-/** A new browser context sized and set like a patient's phone: Arabic, the clinics' clock. */
-export function phoneContext(browser, options = {}) {
-  return browser.newContext({
+/**
+ * Kept in every page of a test context: the texts of each toast as it appears. A toast stays
+ * only until the next one replaces it, so a test that looks for it later reads this record.
+ */
+function recordToasts() {
+  const shown = [];
+  Object.defineProperty(window, '__shownToasts', { value: shown });
+  const note = () => {
+    for (const node of document.querySelectorAll('[role="alert"]')) {
+      // The title and the message are the toast's children.
+      const lines = [...node.children].map((line) => line.textContent.trim());
+      const text = lines.join('\n');
+      if (!text || node.__notedText === text) continue;
+      node.__notedText = text;
+      shown.push(lines);
+    }
+  };
+  new MutationObserver(note).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
+}
+
+/**
+ * A new browser context sized and set like a patient's phone: Arabic, the clinics' clock, and
+ * its pages' toasts recorded for `toastShown`.
+ */
+export async function phoneContext(browser, options = {}) {
+  const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'ar',
     timezoneId: CLINIC_TIME_ZONE,
     ...options,
   });
+  await context.addInitScript(recordToasts);
+  return context;
+}
+
+/**
+ * Resolves once the page has shown a toast with a line containing `text` (equal to it with
+ * `exact`) since the page loaded, whether or not that toast is still on screen.
+ */
+export async function toastShown(page, text, { exact = false, timeout = 20000 } = {}) {
+  const seen = () =>
+    page
+      .evaluate(
+        ([wanted, whole]) =>
+          (window.__shownToasts ?? []).some((lines) =>
+            lines.some((line) => (whole ? line === wanted : line.includes(wanted))),
+          ),
+        [text, exact],
+      )
+      .catch(() => false);
+  await waitUntil(seen, `the toast "${text}"`, { timeout });
 }
 
 /**
@@ -76,18 +124,20 @@ async function waitForHealth(baseUrl, child, timeoutMs = 30000) {
 
 /**
  * Starts the service with demo data on a fresh SQLite file; returns its base URL and a stop
- * function. `halt()` and `resume()` stop the process and start it again on the same port and
- * file (an outage of the service while the network stays up; resuming fails if another process
- * took the port meanwhile); `admin(...args)` runs an administration command on its database.
+ * function; `admin(...args)` runs an administration command on its database. With `outages`,
+ * `halt()` and `resume()` stop the process and start it again on the same file behind the same
+ * base URL (an outage of the service while the network stays up): each start takes a port of
+ * its own choosing, and a relay that the test holds keeps the address.
  */
-export async function startService(extraEnv = {}) {
+export async function startService(extraEnv = {}, { outages = false } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'velunor-e2e-'));
-  let baseUrl = '';
+  const relay = outages ? await startRelay() : null;
+  let baseUrl = relay ? `http://127.0.0.1:${relay.port}` : '';
   const logs = [];
   const env = {
     ...process.env,
     HOST: '127.0.0.1',
-    // The first start takes a free port; a resume takes that same one again.
+    // The service takes a free port itself and reports it.
     PORT: '0',
     DATABASE_URL: '',
     SQLITE_PATH: join(dir, 'velunor.sqlite'),
@@ -111,19 +161,24 @@ export async function startService(extraEnv = {}) {
       const port = await listeningPort(child);
       // Nothing more comes over the channel; it must not keep the test process waiting.
       child.disconnect();
-      env.PORT = String(port);
-      baseUrl = `http://127.0.0.1:${port}`;
-      await waitForHealth(baseUrl, child);
+      await waitForHealth(`http://127.0.0.1:${port}`, child);
+      if (relay) relay.point(port);
+      else baseUrl = `http://127.0.0.1:${port}`;
     } catch (err) {
       child.kill('SIGTERM');
       throw new Error(`${err.message}\n${logs.join('')}`);
     }
   };
   const halt = async () => {
+    relay?.point(null);
     const running = child;
     if (!running || running.exitCode !== null) return;
     running.kill('SIGTERM');
     await new Promise((r) => (running.exitCode !== null ? r() : running.once('exit', r)));
+  };
+  const resume = async () => {
+    if (!relay) throw new Error('start the service with { outages: true } to resume it');
+    await launch();
   };
   /**
    * Runs a command of the service's administration tool (README, "Service administration") on
@@ -139,15 +194,22 @@ export async function startService(extraEnv = {}) {
           error ? rejectRun(new Error(`admin ${args.join(' ')}: ${stderr}`)) : resolveRun(stdout),
       );
     });
-  await launch();
+  try {
+    await launch();
+  } catch (err) {
+    await relay?.close();
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
   return {
     baseUrl,
     logs,
     halt,
-    resume: launch,
+    resume,
     admin,
     async stop() {
       await halt();
+      await relay?.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -236,9 +298,9 @@ export async function watchScripts(page, { network } = {}) {
   };
 }
 
-/** The tab bar's button of that label (the last button of the name: a screen may use the word too). */
+/** The tab bar's tab of that label. */
 export function tabButton(page, label) {
-  return page.getByRole('button', { name: label, exact: true }).last();
+  return page.getByRole('tab', { name: label, exact: true }).last();
 }
 
 /** The first button of that name inside `within` (only shown ones with `shownOnly`), once it is there. */
@@ -295,12 +357,55 @@ export async function answerDialog(page, answer, { timeout = 20000 } = {}) {
   return { title, message, buttons, text: message ? `${title}\n\n${message}` : title };
 }
 
+/** "YYYY-MM-DD" of a date in the local calendar (the browser's too). */
+export function isoDay(day) {
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
 /** "YYYY-MM-DD" of the day after today, in the local calendar (the browser's too). */
 export function tomorrow() {
   const day = new Date();
   day.setDate(day.getDate() + 1);
-  const pad = (n) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  return isoDay(day);
+}
+
+// Sunday first, as the shifts name their days.
+const WEEK_DAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+
+/** The days among today and the next 13 ("YYYY-MM-DD") on which the doctor works at the clinic. */
+export function workingDays(doctor, clinicId) {
+  const days = [];
+  for (let offset = 0; offset < 14; offset++) {
+    const day = new Date();
+    day.setDate(day.getDate() + offset);
+    const weekDay = WEEK_DAYS[day.getDay()];
+    if (doctor.shifts.some((s) => s.clinicId === clinicId && s.days.includes(weekDay)))
+      days.push(isoDay(day));
+  }
+  return days;
+}
+
+/**
+ * The service's demo doctor, the name of its specialty, and the first day after today on which it
+ * works, with that day's clinic.
+ */
+export async function demoDoctorDay(baseUrl) {
+  const read = async (path) => (await (await fetch(`${baseUrl}${path}`)).json()).data;
+  const doctor = (await read('/api/doctors?limit=100')).find((d) => d.id === 'doctor-01');
+  const specialty = (await read('/api/specialties?limit=100')).find(
+    (s) => s.id === doctor.specialtyId,
+  ).name;
+  for (let offset = 1; offset <= 13; offset++) {
+    const day = new Date();
+    day.setDate(day.getDate() + offset);
+    const shift = doctor.shifts.find((s) => s.days.includes(WEEK_DAYS[day.getDay()]));
+    if (shift) {
+      const clinic = doctor.clinics.find((c) => c.id === shift.clinicId);
+      return { doctor, specialty, clinic, day: isoDay(day) };
+    }
+  }
+  throw new Error('the demo doctor works on no day of the next two weeks');
 }
 
 /** An account's appointments as the service holds them, read with a fresh sign-in. */

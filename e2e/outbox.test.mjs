@@ -12,6 +12,7 @@ import {
   openBrowser,
   startService,
   tabButton,
+  toastShown,
   tomorrow,
   waitUntil,
 } from './harness.mjs';
@@ -29,7 +30,7 @@ let browser;
 let page;
 
 before(async () => {
-  service = await startService();
+  service = await startService({}, { outages: true });
   ({ browser, page } = await openBrowser());
   await page.goto(service.baseUrl);
   await tab('حسابي').click();
@@ -86,7 +87,7 @@ test('a booking made while the service is stopped reaches it within 60 s of its 
   }
   assert.equal(stored.length, before + 1, 'the queued booking arrived within 60 s');
   assert.ok(stored.some((a) => a.appointmentTime === time));
-  await page.getByText('تم إرسال الحجوزات المحفوظة').waitFor(WAIT);
+  await toastShown(page, 'تم إرسال الحجوزات المحفوظة');
 });
 
 /** The demo doctor's chats with patients at the service, and the headers to read them with. */

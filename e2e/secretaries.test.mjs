@@ -12,6 +12,7 @@ import {
   phoneContext,
   startService,
   tabButton,
+  toastShown,
   tomorrow,
 } from './harness.mjs';
 
@@ -138,7 +139,7 @@ async function secretaryRegisters() {
   await her.getByRole('radio', { name: '09:00 - 14:00' }).click();
   await (await button(her, 'إنهاء التسجيل')).click();
 
-  await her.getByText('تم استلام طلبك! 🎉').waitFor(WAIT);
+  await toastShown(her, 'تم استلام طلبك! 🎉');
   await her.getByText(`بانتظار موافقة ${doctor.name}`).waitFor(WAIT);
   await her
     .getByRole('heading', { name: 'تسجيل سكرتيرة جديدة' })
@@ -180,7 +181,7 @@ async function doctorRejectsAndSheAsksAgain() {
   const asked = await answerDialog(him, 'رفض');
   assert.equal(asked.title, 'رفض الطلب؟');
   assert.equal(asked.message, `سيتم حذف طلب ${SECRETARY.name}. هل أنت متأكد؟`);
-  await him.getByText('تم رفض الطلب').waitFor(WAIT);
+  await toastShown(him, 'تم رفض الطلب');
   await him.getByText('📱 0944700111').waitFor({ state: 'detached', ...WAIT });
 
   // Her profile follows within the re-read: she may ask for a link again.
@@ -191,7 +192,7 @@ async function doctorRejectsAndSheAsksAgain() {
   await (await button(her, doctor.name)).click();
   await her.getByText('الوردية (اختياري)').waitFor(WAIT);
   await (await button(her, 'إرسال الطلب')).click();
-  await her.getByText('تم إرسال الطلب للطبيب').waitFor(WAIT);
+  await toastShown(her, 'تم إرسال الطلب للطبيب');
   await badge(her, 'سكرتيرة (بانتظار الموافقة)').waitFor(WAIT);
 }
 
@@ -200,7 +201,7 @@ async function doctorAccepts() {
   const card = pendingCard('0944700111').last();
   await card.waitFor(LONG);
   await card.getByRole('button', { name: 'قبول', exact: true }).click();
-  await him.getByText('تم القبول').waitFor(WAIT);
+  await toastShown(him, 'تم القبول');
 
   await badge(her, 'سكرتيرة').waitFor(LONG);
   await (await button(her, 'لوحة إدارة العيادة')).click();
@@ -215,7 +216,7 @@ async function sheEditsAndHeRemovesHer() {
   await field(her, 'الاسم الكامل').fill(SECRETARY.newName);
   await field(her, 'رقم الهاتف').fill(SECRETARY.newPhone);
   await (await button(her, 'حفظ التعديلات')).click();
-  await her.getByText('تم تحديث الملف الشخصي').waitFor(WAIT);
+  await toastShown(her, 'تم تحديث الملف الشخصي');
   await her.getByText(SECRETARY.newName).first().waitFor(WAIT);
 
   await him.getByText('📱 0944700222').waitFor(LONG);
@@ -223,7 +224,7 @@ async function sheEditsAndHeRemovesHer() {
   await (await button(him, `إزالة ${SECRETARY.newName}`)).click();
   const asked = await answerDialog(him, 'إزالة');
   assert.equal(asked.title, 'إزالة السكرتيرة؟');
-  await him.getByText('تم الإزالة').waitFor(WAIT);
+  await toastShown(him, 'تم الإزالة');
 
   await badge(her, 'سكرتيرة (غير مرتبطة بطبيب)').waitFor(LONG);
 }

@@ -31,7 +31,7 @@ let context;
 let page;
 
 before(async () => {
-  service = await startService();
+  service = await startService({}, { outages: true });
   ({ browser, context, page } = await openBrowser());
 });
 

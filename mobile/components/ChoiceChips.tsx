@@ -2,7 +2,7 @@
 // tapping the chosen chip again changes nothing.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
-import { selectedState } from '../utils/accessibility';
+import { pressedState } from '../utils/accessibility';
 
 export interface ChoiceChip {
   key: string;
@@ -29,7 +29,7 @@ export default function ChoiceChips({ chips, value, onChange }: Props) {
             }}
             accessibilityRole="button"
             accessibilityLabel={chip.label}
-            {...selectedState(selected)}
+            {...pressedState(selected)}
             style={[styles.chip, selected && styles.selected]}
           >
             {chip.emoji ? <Text style={styles.emoji}>{chip.emoji}</Text> : null}

@@ -256,11 +256,13 @@ export const DOCTOR_REGISTRATION_FIELDS = {
 let contactSerial = 0;
 
 /**
- * An e-mail address and a phone number that no other registration of this run uses: the serial
- * keeps them apart within a file, and the phone's "0977" prefix from every demo account's.
+ * An e-mail address and a phone number that no other registration uses, in this file or in any
+ * test process running beside it: both are made of this process's id and a serial within it
+ * (11 to 14 digits in the phone, inside the 9 to 15 a phone may have). The phone's "0977" prefix
+ * keeps it apart from every demo account's.
  */
 export function freshContacts(label = 'app-test') {
   contactSerial += 1;
-  const n = `${String(Date.now() % 10000).padStart(4, '0')}${String(contactSerial).padStart(4, '0')}`;
-  return { email: `${label}-${n}@example.com`, phone: `0977${n.slice(2)}`, password: 'secret-1' };
+  const n = `${String(process.pid).padStart(5, '0')}${String(contactSerial).padStart(2, '0')}`;
+  return { email: `${label}-${n}@example.com`, phone: `0977${n}`, password: 'secret-1' };
 }

@@ -93,7 +93,18 @@ export async function buildApp(
     await db.destroy();
     release?.();
   });
-  await migrateToLatest(db);
+  if (dialect === 'postgres' && !options.database) {
+    // A migration may rebuild an index of a large table: it runs without the time limit of the
+    // requests, on a connection of its own.
+    const maintenance = openDatabase({ ...config, databaseTimeoutMs: null });
+    try {
+      await migrateToLatest(maintenance.db);
+    } finally {
+      await maintenance.db.destroy();
+    }
+  } else {
+    await migrateToLatest(db);
+  }
 
   const now = options.now ?? (() => new Date());
   const ctx: ServiceContext = {

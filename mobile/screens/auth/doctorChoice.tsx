@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Icon from '../../components/Icon';
 import { LtrText } from '../../components/LtrRun';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
-import { checkedState, selectedState } from '../../utils/accessibility';
+import { checkedState, pressedState } from '../../utils/accessibility';
 import { getInitial } from '../../utils/formatters';
 import { shiftWindowText } from '../../utils/shiftText';
 
@@ -98,7 +98,7 @@ export function DoctorPicker({ visible, doctors, chosenId, onPick, onClose }: Pi
                   onPress={() => onPick(item)}
                   accessibilityRole="button"
                   accessibilityLabel={item.name}
-                  {...selectedState(chosen)}
+                  {...pressedState(chosen)}
                   style={styles.pickerRow}
                 >
                   <Avatar name={item.name} />

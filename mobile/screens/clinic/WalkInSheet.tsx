@@ -27,11 +27,12 @@ import Button from '../../components/Button';
 import { CALENDAR_THEME, renderCalendarArrow } from '../../components/calendarLook';
 import Icon, { type IconName } from '../../components/Icon';
 import Input, { PHONE_FIELD } from '../../components/Input';
+import { useDialogName } from '../../components/useDialogName';
 import { ServiceError } from '../../services/apiClient';
 import { newClientRequestId } from '../../services/offlineOutbox';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
-import { selectedState } from '../../utils/accessibility';
+import { pressedState } from '../../utils/accessibility';
 import { showAlert } from '../../utils/alert';
 import { nextAgeText } from '../patient/bookingForm';
 import { STAFF_STATUS_DISPLAY } from './staffStatus';
@@ -49,6 +50,8 @@ interface Props {
   createWalkInAppointment: (request: WalkInRequest) => Promise<void>;
   onClose: () => void;
 }
+
+const WALK_IN_TITLE = 'تسجيل موعد هاتفي';
 
 const GENDERS: readonly { key: Gender; label: string; icon: IconName }[] = [
   { key: 'male', label: 'ذكر', icon: 'male' },
@@ -95,6 +98,7 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
     if (!pickerShown) onClose();
   };
   const [hours, minutes] = fields.time.split(':');
+  const named = useDialogName(WALK_IN_TITLE);
 
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onBack}>
@@ -103,13 +107,14 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <View
+          ref={named}
           style={styles.sheet}
           accessibilityViewIsModal={!pickerShown}
           importantForAccessibility={pickerShown ? 'no-hide-descendants' : 'auto'}
         >
           <View style={styles.titleRow}>
             <Text style={[styles.title, fontOf('bold')]} accessibilityRole="header">
-              تسجيل موعد هاتفي
+              {WALK_IN_TITLE}
             </Text>
             <Pressable
               onPress={onClose}
@@ -301,7 +306,7 @@ function Choice({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      {...selectedState(selected)}
+      {...pressedState(selected)}
       style={[styles.choice, selected && styles.choiceSelected]}
     >
       {icon ? <Icon name={icon} size={16} color={color} /> : null}

@@ -40,8 +40,11 @@ export interface DatabaseHandle {
 export interface DatabaseSettings {
   databaseUrl: string | null;
   sqlitePath: string;
-  /** How long a query, or a wait for the database's lock or a pooled connection, may take. */
-  databaseTimeoutMs: number;
+  /**
+   * How long a query, or a wait for the database's lock or a pooled connection, may take; null
+   * for no limit on PostgreSQL (migrations), SQLite then waits for its lock as long as by default.
+   */
+  databaseTimeoutMs: number | null;
 }
 
 /**
@@ -125,8 +128,8 @@ export interface DatabaseEvents {
 }
 
 /**
- * Opens the configured database; the caller destroys `db` when done. Every query, and every
- * wait for SQLite's lock or for a pooled PostgreSQL connection, is bounded by the time limit.
+ * Opens the configured database; the caller destroys `db` when done. Every PostgreSQL statement
+ * and wait for a pooled connection, and every wait for SQLite's lock, is bounded by the time limit.
  */
 export function openDatabase(
   settings: DatabaseSettings,
@@ -143,12 +146,16 @@ export function openDatabase(
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
       max: 10,
-      // Waiting for a free connection, or for a new one to be opened.
-      connectionTimeoutMillis: limit,
-      // The server cancels a statement (lock waits included) that runs longer...
-      statement_timeout: limit,
-      // ...and a server that does not even answer that is given up shortly after.
-      query_timeout: limit + UNANSWERED_GRACE_MS,
+      ...(limit === null
+        ? {}
+        : {
+            // Waiting for a free connection, or for a new one to be opened.
+            connectionTimeoutMillis: limit,
+            // The server cancels a statement (lock waits included) that runs longer...
+            statement_timeout: limit,
+            // ...and a server that does not even answer that is given up shortly after.
+            query_timeout: limit + UNANSWERED_GRACE_MS,
+          }),
     });
     pool.on('error', onConnectionLost);
     // The pool listens to a client only while it is idle: a backend ended while its client is
@@ -166,7 +173,7 @@ export function openDatabase(
   fs.mkdirSync(path.dirname(settings.sqlitePath), { recursive: true });
   // SQLite waits up to the limit for a lock that another connection holds (a backup, a
   // checkpoint, the administration tool).
-  const database = new SQLite(settings.sqlitePath, { timeout: limit });
+  const database = new SQLite(settings.sqlitePath, limit === null ? {} : { timeout: limit });
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   return {

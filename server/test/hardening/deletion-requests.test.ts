@@ -1,6 +1,9 @@
 // Account-deletion requests: one waiting request per account, and a limit like the other writes.
+
+import { sql } from 'kysely';
 import { beforeEach, expect, it } from 'vitest';
 import { listDeletionRequests } from '../../src/admin/accounts';
+import { up as foldRepeatedRequests } from '../../src/db/migrations/0910_one_open_deletion_request';
 import { registerPatient, type Signed } from '../helpers/fixtures';
 import { describeEachDatabase, type TestService } from '../helpers/service';
 
@@ -37,6 +40,34 @@ describeEachDatabase(
       const answers = await Promise.all(Array.from({ length: 4 }, () => ask(svc(), patient)));
       expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 201]);
       expect(await waitingOf(svc(), patient)).toHaveLength(1);
+    });
+
+    it('folds the repeats an older database holds into the first waiting request', async () => {
+      const db = svc().ctx.db;
+      await sql`drop index account_deletion_requests_one_waiting`.execute(db);
+      const stored = (id: string, createdAt: string, doneAt: string | null = null) => ({
+        id: `${id}-${patient.uid}`,
+        account_id: patient.uid,
+        reason: id,
+        source: 'app',
+        email: patient.email,
+        phone: patient.phone,
+        created_at: createdAt,
+        done_at: doneAt,
+      });
+      await db
+        .insertInto('account_deletion_requests')
+        .values([
+          stored('done', '2026-01-01T00:00:00.000Z', '2026-01-02T00:00:00.000Z'),
+          stored('second', '2026-03-01T00:00:00.000Z'),
+          stored('first', '2026-02-01T00:00:00.000Z'),
+          stored('third', '2026-04-01T00:00:00.000Z'),
+        ])
+        .execute();
+      await foldRepeatedRequests(db);
+      const kept = (await listDeletionRequests(db)).filter((r) => r.accountId === patient.uid);
+      expect(kept.map((r) => r.reason)).toEqual(['first', 'done']);
+      expect((await ask(svc(), patient)).statusCode).toBe(200);
     });
 
     it("limits an account's requests, from any address, and not another account's", async () => {

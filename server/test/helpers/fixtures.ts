@@ -6,10 +6,13 @@ import type { TestService } from './service';
 
 let counter = 0;
 
-/** A fresh e-mail and phone for each call. */
+/**
+ * A fresh e-mail and phone for each call, in this process and in any other running beside it:
+ * the process id and a serial, each in digits of its own (a clock's digits could repeat).
+ */
 export function uniqueContacts(): { email: string; phone: string } {
   counter += 1;
-  const n = `${process.pid % 1000}${Date.now() % 100000}${counter}`.padStart(9, '0').slice(-9);
+  const n = `${String(process.pid % 100000).padStart(5, '0')}${String(counter).padStart(4, '0')}`;
   return { email: `user${n}@example.com`, phone: `09${n}` };
 }
 

@@ -1,8 +1,9 @@
-import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 import Toast from 'react-native-toast-message';
 import { preloadCalendar } from '../../../components/AppCalendar';
+import { ServiceError } from '../../../services/apiClient';
 import { localIsoDate } from '../../../utils/calendarDay';
 import WalkInSheet from '../WalkInSheet';
 import { makeBookingNavigation, makeClinic } from './clinicHarness';
@@ -118,6 +119,50 @@ it('keeps the form open with its values when the holder refuses', async () => {
   );
   expect(onClose).not.toHaveBeenCalled();
   expect(screen.getByLabelText('اسم المريض').props.value).toBe('سامي');
+});
+
+it('shows the service refusal in the sheet, keeps every entry, and saves again once changed', async () => {
+  const held = 'هذا الوقت محجوز مسبقاً. اختر وقتاً آخر.';
+  let answer: (error?: Error) => void = () => undefined;
+  create.mockImplementationOnce(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        answer = (error) => (error ? reject(error) : resolve());
+      }),
+  );
+  await show();
+  await fill('سامي', '0933 123 456', '30');
+  await type('ملاحظات (اختياري)', 'يتصل مساءً');
+  const button = screen.getByRole('button', { name: 'حفظ الموعد' });
+  const press = async () => {
+    await act(async () => {
+      // The handler waits for the service: the press itself is not waited for.
+      void fireEvent.press(button);
+    });
+  };
+  await press();
+  // Saving: the button takes no second press while the service has not answered.
+  await press();
+  expect(create).toHaveBeenCalledTimes(1);
+  await act(async () =>
+    answer(new ServiceError(held, 409, 'This appointment slot is already booked')),
+  );
+  expect(screen.getByText(held)).toBeTruthy();
+  expect(alertSpy).not.toHaveBeenCalled();
+  expect(toast).not.toHaveBeenCalled();
+  expect(onClose).not.toHaveBeenCalled();
+  for (const [label, value] of [
+    ['اسم المريض', 'سامي'],
+    ['رقم الهاتف', '0933 123 456'],
+    ['العمر', '30'],
+    ['ملاحظات (اختياري)', 'يتصل مساءً'],
+  ]) {
+    expect(screen.getByLabelText(label).props.value).toBe(value);
+  }
+  await save();
+  expect(screen.queryByText(held)).toBeNull();
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: 'تم تسجيل الموعد الهاتفي' }));
 });
 
 it('takes only ASCII digits up to 120 in the age field', async () => {
