@@ -4,14 +4,13 @@
 // today at a quarter hour, finds it on the desk, and finds the guest's history by the phone typed
 // with spaces.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import {
   answerDialog,
+  browserRoad,
   hintOverflows,
   namedButton,
-  openBrowser,
   phoneContext,
-  startService,
   tabButton,
   toastShown,
 } from './harness.mjs';
@@ -24,6 +23,7 @@ const CALLER = { name: 'وائل الهاتفي', phone: '0933 765 432', age: '5
 // Sunday first, as the shifts name their days.
 const WEEK_DAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
 
+const road = browserRoad();
 let service;
 let browser;
 let page;
@@ -101,13 +101,7 @@ async function guestBooks() {
 }
 
 before(async () => {
-  service = await startService();
-  ({ browser, page } = await openBrowser());
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
+  ({ service, browser, page } = await road.start());
 });
 
 const tab = (label) => tabButton(page, label);

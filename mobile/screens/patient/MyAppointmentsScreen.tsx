@@ -16,9 +16,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
+import { CardActionButton, DetailRow, StatusPill } from '../../components/AppointmentCardParts';
 import Button from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
-import Icon, { type IconName } from '../../components/Icon';
+import Icon from '../../components/Icon';
+import InitialAvatar from '../../components/InitialAvatar';
 import Input from '../../components/Input';
 import LtrRun from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
@@ -28,7 +30,6 @@ import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { selectedState } from '../../utils/accessibility';
 import { showAlert } from '../../utils/alert';
-import { getInitial } from '../../utils/formatters';
 import { openWhatsAppChat } from '../../utils/whatsapp';
 import { dialUrlOf, formatAppointmentDate } from './appointmentDisplay';
 import { type BookingNavigation, openChatWith } from './bookingNavigation';
@@ -423,12 +424,12 @@ function AppointmentCard({
   return (
     <View style={styles.card} testID={`appointment-card-${entry.id}`}>
       <View style={styles.cardTop}>
-        <View style={[styles.statusBadge, { backgroundColor: display.background }]}>
-          <Icon name={display.icon} size={14} color={display.color} />
-          <Text style={[styles.statusText, fontOf('semibold'), { color: display.color }]}>
-            {display.label}
-          </Text>
-        </View>
+        <StatusPill
+          label={display.label}
+          icon={display.icon}
+          color={display.color}
+          background={display.background}
+        />
         <Text style={[styles.cardNumber, fontOf('medium')]}>
           {entry.pendingSync ? cardNumberOf(entry) : <LtrRun>{cardNumberOf(entry)}</LtrRun>}
         </Text>
@@ -436,9 +437,7 @@ function AppointmentCard({
 
       {doctor ? (
         <View style={styles.doctorRow}>
-          <View style={styles.avatar}>
-            <Text style={[styles.avatarText, fontOf('bold')]}>{getInitial(doctor.name)}</Text>
-          </View>
+          <InitialAvatar name={doctor.name} />
           <View style={styles.doctorText}>
             <Text style={[styles.doctorName, fontOf('bold')]}>{doctor.name}</Text>
             <Text style={[styles.muted, fontOf()]}>{doctor.specialty}</Text>
@@ -447,10 +446,18 @@ function AppointmentCard({
       ) : null}
 
       <View style={styles.details}>
-        {entry.patientName ? <Detail icon="person-outline" text={entry.patientName} /> : null}
-        <Detail icon="calendar-outline" text={formatAppointmentDate(entry.appointmentDate)} />
-        <Detail icon="time-outline" text={entry.appointmentTime} />
-        {entry.clinicAddress ? <Detail icon="location-outline" text={entry.clinicAddress} /> : null}
+        {entry.patientName ? (
+          <DetailRow oneLine icon="person-outline" text={entry.patientName} />
+        ) : null}
+        <DetailRow
+          oneLine
+          icon="calendar-outline"
+          text={formatAppointmentDate(entry.appointmentDate)}
+        />
+        <DetailRow oneLine icon="time-outline" text={entry.appointmentTime} />
+        {entry.clinicAddress ? (
+          <DetailRow oneLine icon="location-outline" text={entry.clinicAddress} />
+        ) : null}
       </View>
 
       <View style={[styles.hint, { backgroundColor: display.background }]}>
@@ -461,7 +468,7 @@ function AppointmentCard({
       {chatDoctor || clinicPhone ? (
         <View style={styles.actionRow}>
           {chatDoctor ? (
-            <CardAction
+            <CardActionButton
               icon="chatbubble-ellipses-outline"
               label="محادثة"
               color={COLORS.primary}
@@ -470,7 +477,7 @@ function AppointmentCard({
             />
           ) : null}
           {whatsApp ? (
-            <CardAction
+            <CardActionButton
               icon="logo-whatsapp"
               label="واتساب"
               color="#25D366"
@@ -479,7 +486,7 @@ function AppointmentCard({
             />
           ) : null}
           {clinicPhone ? (
-            <CardAction
+            <CardActionButton
               icon="call-outline"
               label="اتصال"
               accessibilityLabel="الاتصال بالعيادة"
@@ -515,45 +522,6 @@ function AppointmentCard({
         </View>
       ) : null}
     </View>
-  );
-}
-
-function Detail({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <View style={styles.detail}>
-      <Icon name={icon} size={16} color={COLORS.textTertiary} />
-      <Text style={[styles.detailText, fontOf()]} numberOfLines={1}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-function CardAction({
-  icon,
-  label,
-  accessibilityLabel,
-  color,
-  background,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  accessibilityLabel?: string;
-  color: string;
-  background: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      style={[styles.cardAction, { backgroundColor: background }]}
-    >
-      <Icon name={icon} size={18} color={color} />
-      <Text style={[styles.cardActionText, fontOf('semibold'), { color }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -644,38 +612,12 @@ const styles = StyleSheet.create({
     ...SHADOWS.sm,
   },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  statusBadge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.xs,
-    borderRadius: RADIUS.full,
-    paddingHorizontal: SPACING.md,
-    paddingVertical: SPACING.xs,
-  },
-  statusText: { fontSize: FONTS.size.xs },
   cardNumber: { fontSize: FONTS.size.xs, color: COLORS.textTertiary },
   doctorRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md, marginTop: SPACING.md },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: RADIUS.full,
-    backgroundColor: COLORS.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { fontSize: FONTS.size.md, color: COLORS.primary },
   doctorText: { flex: 1 },
   doctorName: { fontSize: FONTS.size.base, color: COLORS.textPrimary },
   muted: { fontSize: FONTS.size.xs, color: COLORS.textSecondary },
   details: { marginTop: SPACING.md, gap: SPACING.xs },
-  detail: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
-  // Times and dates hold digits only: keep them at the start side of the right-to-left row.
-  detailText: {
-    flex: 1,
-    fontSize: FONTS.size.sm,
-    color: COLORS.textPrimary,
-    writingDirection: 'rtl',
-  },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -686,16 +628,6 @@ const styles = StyleSheet.create({
   },
   hintText: { flex: 1, fontSize: FONTS.size.xs },
   actionRow: { flexDirection: 'row', gap: SPACING.sm, marginTop: SPACING.md },
-  cardAction: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SPACING.xs,
-    borderRadius: RADIUS.md,
-    paddingVertical: SPACING.sm,
-  },
-  cardActionText: { fontSize: FONTS.size.xs },
   bookAgain: {
     flex: 1,
     alignItems: 'center',
