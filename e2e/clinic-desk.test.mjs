@@ -8,7 +8,9 @@ import { before, test } from 'node:test';
 import {
   answerDialog,
   browserRoad,
+  demoDoctorDay,
   hintOverflows,
+  isoDay,
   namedButton,
   phoneContext,
   tabButton,
@@ -20,8 +22,6 @@ const PASSWORD = process.env.DEMO_PASSWORD || 'velunor-demo';
 const SECRETARY = 'secretary@velunor.example';
 const GUEST = { name: 'هالة الزين', phone: '0944 888 654', age: 36 };
 const CALLER = { name: 'وائل الهاتفي', phone: '0933 765 432', age: '58' };
-// Sunday first, as the shifts name their days.
-const WEEK_DAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
 
 const road = browserRoad();
 let service;
@@ -30,37 +30,9 @@ let page;
 /** The guest's stored request. */
 let request;
 
-const pad = (n) => String(n).padStart(2, '0');
-const isoOf = (day) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-
-async function api(path, init = {}) {
-  const answer = await fetch(`${service.baseUrl}${path}`, {
-    ...init,
-    headers: { 'Content-Type': 'application/json', ...init.headers },
-  });
-  return { status: answer.status, body: await answer.json() };
-}
-
-/** The demo doctor, the specialty's name and the first working day after today with its shift. */
-async function demoDoctorDay() {
-  const doctor = (await api('/api/doctors?limit=100')).body.data.find((d) => d.id === 'doctor-01');
-  const specialties = (await api('/api/specialties?limit=100')).body.data;
-  const specialty = specialties.find((s) => s.id === doctor.specialtyId).name;
-  for (let offset = 1; offset <= 13; offset++) {
-    const day = new Date();
-    day.setDate(day.getDate() + offset);
-    const shift = doctor.shifts.find((s) => s.days.includes(WEEK_DAYS[day.getDay()]));
-    if (shift) {
-      const clinic = doctor.clinics.find((c) => c.id === shift.clinicId);
-      return { doctor, specialty, clinic, day: isoOf(day) };
-    }
-  }
-  throw new Error('the demo doctor works on no day of the next two weeks');
-}
-
 /** The guest books the first free time of that day in a browser of her own; returns the record. */
 async function guestBooks() {
-  const { doctor, specialty, clinic, day } = await demoDoctorDay();
+  const { doctor, specialty, clinic, day } = await demoDoctorDay(service.baseUrl);
   const context = await phoneContext(browser);
   try {
     const guest = await context.newPage();
@@ -173,7 +145,7 @@ async function confirmsOnDesk() {
   try {
     const guest = await context.newPage();
     await guest.goto(service.baseUrl);
-    await guest.getByRole('button', { name: 'مواعيدي', exact: true }).last().click();
+    await guest.getByRole('tab', { name: 'مواعيدي', exact: true }).last().click();
     await guest.getByLabel('رقم الحجز', { exact: true }).fill(request.trackingCode);
     await guest.getByLabel('رقم الهاتف', { exact: true }).fill(GUEST.phone);
     await guest.getByRole('button', { name: 'عرض حالة الحجز', exact: true }).click();
@@ -212,7 +184,7 @@ async function recordsPhoneBooking() {
   assert.equal(answer.status(), 201);
   const stored = (await answer.json()).data;
   assert.equal(stored.appointmentTime, '10:15');
-  assert.equal(stored.appointmentDate, isoOf(new Date()));
+  assert.equal(stored.appointmentDate, isoDay(new Date()));
   assert.equal(stored.walkIn, true);
   await toastShown(page, 'تم تسجيل الموعد الهاتفي', { exact: true });
 

@@ -70,13 +70,13 @@ const shown = (page, text) =>
 
 async function signIn(page, identifier) {
   await page.goto(service.baseUrl);
-  await page.getByRole('button', { name: 'حسابي', exact: true }).last().click();
+  await page.getByRole('tab', { name: 'حسابي', exact: true }).last().click();
   await press(page, 'تسجيل دخول');
   await field(page, 'البريد الإلكتروني أو رقم الهاتف').fill(identifier);
   await field(page, 'كلمة المرور').fill(PASSWORD);
   await press(page, 'تسجيل الدخول');
   await shown(page, 'التخصصات').waitFor(WAIT);
-  await page.getByRole('button', { name: 'حسابي', exact: true }).last().click();
+  await page.getByRole('tab', { name: 'حسابي', exact: true }).last().click();
   await shown(page, 'الإدارة').waitFor(WAIT);
 }
 
@@ -166,7 +166,7 @@ test('another guest is offered 09:00 and 10:00 but nothing next to the kept 09:3
 
 test('the weekly shifts refuse an overlapping template and save one that only touches', async () => {
   const page = pages.doctor;
-  await page.getByRole('button', { name: 'حسابي', exact: true }).last().click();
+  await page.getByRole('tab', { name: 'حسابي', exact: true }).last().click();
   await press(page, 'لوحة التحكم');
   await press(page, 'إدارة الورديات');
   await shown(page, 'الجدول الأسبوعي').waitFor(WAIT);

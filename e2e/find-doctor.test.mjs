@@ -35,7 +35,7 @@ before(async () => {
 });
 
 const button = (name) => page.getByRole('button', { name, exact: true });
-const tab = (label) => button(label);
+const tab = (label) => page.getByRole('tab', { name: label, exact: true });
 
 /** The doctor cards on the shown screen, by name, in order. */
 async function shownDoctorNames() {

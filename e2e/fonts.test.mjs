@@ -94,7 +94,7 @@ test('a first open fetches each of those fonts once and no other, all loaded bef
       watch.observe(document.getElementById('root'), { childList: true, subtree: true });
     });`);
     await page.goto(service.baseUrl);
-    await page.getByRole('button', { name: 'الرئيسية', exact: true }).waitFor(FIRST_LOAD);
+    await page.getByRole('tab', { name: 'الرئيسية', exact: true }).waitFor(FIRST_LOAD);
     await page.waitForLoadState('networkidle');
     assert.deepEqual(names(fonts), FIRST_SCREEN_FONTS);
     assert.ok(fonts.find((font) => font.name === 'app-icons').bytes < ICON_FONT_MAX_BYTES);

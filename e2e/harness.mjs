@@ -319,9 +319,9 @@ export async function watchScripts(page, { network } = {}) {
   };
 }
 
-/** The tab bar's button of that label (the last button of the name: a screen may use the word too). */
+/** The tab bar's tab of that label. */
 export function tabButton(page, label) {
-  return page.getByRole('button', { name: label, exact: true }).last();
+  return page.getByRole('tab', { name: label, exact: true }).last();
 }
 
 /** The first button of that name inside `within` (only shown ones with `shownOnly`), once it is there. */
@@ -378,12 +378,55 @@ export async function answerDialog(page, answer, { timeout = 20000 } = {}) {
   return { title, message, buttons, text: message ? `${title}\n\n${message}` : title };
 }
 
+/** "YYYY-MM-DD" of a date in the local calendar (the browser's too). */
+export function isoDay(day) {
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
 /** "YYYY-MM-DD" of the day after today, in the local calendar (the browser's too). */
 export function tomorrow() {
   const day = new Date();
   day.setDate(day.getDate() + 1);
-  const pad = (n) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  return isoDay(day);
+}
+
+// Sunday first, as the shifts name their days.
+const WEEK_DAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+
+/** The days among today and the next 13 ("YYYY-MM-DD") on which the doctor works at the clinic. */
+export function workingDays(doctor, clinicId) {
+  const days = [];
+  for (let offset = 0; offset < 14; offset++) {
+    const day = new Date();
+    day.setDate(day.getDate() + offset);
+    const weekDay = WEEK_DAYS[day.getDay()];
+    if (doctor.shifts.some((s) => s.clinicId === clinicId && s.days.includes(weekDay)))
+      days.push(isoDay(day));
+  }
+  return days;
+}
+
+/**
+ * The service's demo doctor, the name of its specialty, and the first day after today on which it
+ * works, with that day's clinic.
+ */
+export async function demoDoctorDay(baseUrl) {
+  const read = async (path) => (await (await fetch(`${baseUrl}${path}`)).json()).data;
+  const doctor = (await read('/api/doctors?limit=100')).find((d) => d.id === 'doctor-01');
+  const specialty = (await read('/api/specialties?limit=100')).find(
+    (s) => s.id === doctor.specialtyId,
+  ).name;
+  for (let offset = 1; offset <= 13; offset++) {
+    const day = new Date();
+    day.setDate(day.getDate() + offset);
+    const shift = doctor.shifts.find((s) => s.days.includes(WEEK_DAYS[day.getDay()]));
+    if (shift) {
+      const clinic = doctor.clinics.find((c) => c.id === shift.clinicId);
+      return { doctor, specialty, clinic, day: isoDay(day) };
+    }
+  }
+  throw new Error('the demo doctor works on no day of the next two weeks');
 }
 
 /** An account's appointments as the service holds them, read with a fresh sign-in. */

@@ -83,7 +83,7 @@ test('keeps a catalogue of 20,000 doctors and shows it after a restart without t
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
   await page.reload();
   await page.getByText(SEARCH_BAR).waitFor(FIRST_LOAD);
-  await page.getByRole('button', { name: 'البحث', exact: true }).click();
+  await page.getByRole('tab', { name: 'البحث', exact: true }).click();
   await page.getByText(`النتائج (${DOCTORS})`).waitFor({ timeout: 30000 });
   await page.screenshot({ path: join(dir, 'restored.png') });
 });

@@ -27,7 +27,7 @@ before(async () => {
   await tab('مواعيدي').waitFor(FIRST_LOAD);
 });
 
-const tab = (label) => page.getByRole('button', { name: label, exact: true });
+const tab = (label) => page.getByRole('tab', { name: label, exact: true });
 
 test('the page is right-to-left', async () => {
   const direction = await page.evaluate(() => ({
@@ -121,7 +121,7 @@ test("a first open draws the splash before any script and fetches only the page'
     const first = await context.newPage();
     const firstScripts = await watchScripts(first, { network: SLOW_LINK });
     await first.goto(service.baseUrl);
-    await first.getByRole('button', { name: 'الرئيسية', exact: true }).waitFor(FIRST_LOAD);
+    await first.getByRole('tab', { name: 'الرئيسية', exact: true }).waitFor(FIRST_LOAD);
     const pageScripts = await first.evaluate(() =>
       [...document.querySelectorAll('script[defer][src]')].map((tag) =>
         new URL(tag.src).pathname.split('/').pop(),
@@ -165,7 +165,7 @@ test("a first open draws the splash before any script and fetches only the page'
     const second = await context.newPage();
     const secondScripts = await watchScripts(second);
     await second.goto(service.baseUrl);
-    await second.getByRole('button', { name: 'الرئيسية', exact: true }).waitFor(FIRST_LOAD);
+    await second.getByRole('tab', { name: 'الرئيسية', exact: true }).waitFor(FIRST_LOAD);
     await waitUntil(
       () => secondScripts.all().filter((script) => script.finished).length === fetched.length,
       'the second open asking for every script',

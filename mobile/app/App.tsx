@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 import AlertDialogHost from '../components/AlertDialogHost';
 import ErrorBoundary from '../components/ErrorBoundary';
 import { toastConfig } from '../components/toastConfig';
+import { APP_MANIFEST } from '../constants';
 import { AppProvider } from '../context/AppContext';
 import RootNavigator from '../navigation/RootNavigator';
 // Importing the cache module builds the query cache and connects its online state.
@@ -14,6 +15,11 @@ import { persistOptions, queryClient } from '../services/queryClient';
 import { startWebSession } from '../services/webSession';
 import { COLORS } from '../theme';
 import { ensureRightToLeft, IGNORED_WARNINGS } from './rightToLeft';
+
+/** The page's title: the header of the screen in view, else the app's name; never a route name. */
+const DOCUMENT_TITLE = {
+  formatter: (options?: { title?: string }) => options?.title || APP_MANIFEST.displayName,
+};
 
 // Start-up, once the imports above have built the query cache.
 ensureRightToLeft();
@@ -29,7 +35,7 @@ export default function App() {
         <SafeAreaProvider>
           <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
             <AppProvider>
-              <NavigationContainer direction="rtl">
+              <NavigationContainer direction="rtl" documentTitle={DOCUMENT_TITLE}>
                 <StatusBar barStyle="light-content" backgroundColor={COLORS.primary} />
                 <RootNavigator />
                 <Toast config={toastConfig} />

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
 import { toastConfig } from './toastConfig';
+import { useDialogName } from './useDialogName';
 
 interface Props {
   visible: boolean;
@@ -28,6 +29,7 @@ export default function BottomSheet({
   children,
 }: Props) {
   const insets = useSafeAreaInsets();
+  const named = useDialogName(title);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       {/* The sheet is drawn outside the app's root view: it sets its own writing direction. */}
@@ -37,7 +39,7 @@ export default function BottomSheet({
           onPress={closeOnBackdrop ? onClose : undefined}
           accessible={false}
         />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + SPACING.base }]}>
+        <View ref={named} style={[styles.sheet, { paddingBottom: insets.bottom + SPACING.base }]}>
           <View style={styles.head}>
             <Text style={styles.title} accessibilityRole="header">
               {title}

@@ -32,7 +32,7 @@ export default function ChoiceChip({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
-      aria-selected={selected}
+      aria-pressed={selected}
       style={[styles.chip, selected && styles.selected, disabled && styles.disabled, style]}
     >
       {icon ? <Icon name={icon} size={16} color={tint} /> : null}

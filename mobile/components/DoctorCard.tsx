@@ -2,11 +2,12 @@
 // record and what a tap does.
 import type { Doctor } from '@velunor/wire';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../theme';
 import { fontOf } from '../theme/typography';
 import { formatFee, formatRating, getInitials } from '../utils/formatters';
 import Icon from './Icon';
+import PressableCard from './PressableCard';
 
 const AVATAR = 64;
 
@@ -34,7 +35,7 @@ function DoctorCardView({ doctor, onPress, rank }: DoctorCardProps) {
   const name = orDash(doctor.name);
 
   return (
-    <Pressable
+    <PressableCard
       onPress={onPress ? () => onPress(doctor) : undefined}
       accessibilityRole="button"
       accessibilityLabel={name}
@@ -109,7 +110,7 @@ function DoctorCardView({ doctor, onPress, rank }: DoctorCardProps) {
           </Text>
         </View>
       </View>
-    </Pressable>
+    </PressableCard>
   );
 }
 

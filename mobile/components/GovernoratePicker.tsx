@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SYRIAN_GOVERNORATES } from '../constants';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
-import { selectedState } from '../utils/accessibility';
+import { pressedState } from '../utils/accessibility';
 import BottomSheet from './BottomSheet';
 import Icon from './Icon';
 
@@ -42,7 +42,7 @@ export default function GovernoratePicker({ value, onChange }: Props) {
               }}
               accessibilityRole="button"
               accessibilityLabel={name}
-              {...selectedState(chosen)}
+              {...pressedState(chosen)}
               style={[styles.option, chosen && styles.optionChosen]}
             >
               <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{name}</Text>

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLORS, FONTS, SPACING } from '../theme';
 import { fontOf } from '../theme/typography';
 import Icon, { type IconName } from './Icon';
+import { useScreenTitle } from './useScreenTitle';
 
 export interface HeaderProps {
   title: string;
@@ -28,6 +29,7 @@ export default function Header({
 }: HeaderProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  useScreenTitle(title);
   // Screens of other tabs stay mounted; only the header on the screen in view sets the bar.
   const [shown, setShown] = useState(() => navigation.isFocused());
   useEffect(() => {

@@ -172,7 +172,14 @@ export default function Input({
       </View>
       {footerText || counter ? (
         <View style={styles.footer}>
-          <Text style={[styles.footerText, fontOf(), error ? styles.errorText : null]}>
+          <Text
+            style={[
+              styles.footerText,
+              styles.footerMain,
+              fontOf(),
+              error ? styles.errorText : null,
+            ]}
+          >
             {footerText ?? ''}
           </Text>
           {counter ? <Text style={[styles.footerText, fontOf()]}>{counter}</Text> : null}
@@ -217,5 +224,7 @@ const styles = StyleSheet.create({
     gap: SPACING.sm,
   },
   footerText: { fontSize: FONTS.size.xs, color: COLORS.textSecondary, flexShrink: 1 },
+  // The hint or error takes the row, so that each of its lines starts at the start side.
+  footerMain: { flex: 1 },
   errorText: { color: COLORS.danger },
 });

@@ -2,7 +2,7 @@
 // chosen one is highlighted.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
-import { selectedState } from '../utils/accessibility';
+import { pressedState } from '../utils/accessibility';
 import Icon, { type IconName } from './Icon';
 
 export interface SegmentOption<T> {
@@ -37,7 +37,7 @@ export default function SegmentedChoice<T extends string | number>({
             onPress={() => onChange(option.value)}
             accessibilityRole="button"
             accessibilityLabel={option.accessibilityLabel ?? option.label}
-            {...selectedState(selected)}
+            {...pressedState(selected)}
             style={[styles.segment, selected && styles.selected]}
           >
             {option.icon ? <Icon name={option.icon} size={20} color={color} /> : null}

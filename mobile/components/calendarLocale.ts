@@ -51,3 +51,29 @@ export function calendarDayLabel({ offered, selected }: { offered: boolean; sele
     .filter(Boolean)
     .join('، ');
 }
+
+const FULL_DATE = new Intl.DateTimeFormat('ar-SY', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+
+const DAY_NUMBER = new Intl.NumberFormat('ar-SY');
+
+/** The day of the month as a day cell shows it, in the digits of its spoken name. */
+export function calendarDayNumber(day: number): string {
+  return DAY_NUMBER.format(day);
+}
+
+/**
+ * A calendar day ("YYYY-MM-DD") as a screen reader names it, in the words and digits of Syria:
+ * "الأحد ٣ كانون الثاني ٢٠٢٧".
+ */
+export function calendarDayName(isoDate: string): string {
+  return FULL_DATE.formatToParts(new Date(`${isoDate}T00:00:00Z`))
+    .filter((part) => part.type !== 'literal')
+    .map((part) => part.value)
+    .join(' ');
+}

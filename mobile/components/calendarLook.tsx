@@ -18,6 +18,8 @@ export function renderCalendarArrow(direction: 'left' | 'right') {
 export const CALENDAR_THEME = {
   todayTextColor: COLORS.primary,
   textDisabledColor: COLORS.textTertiary,
+  // The weekday heads, which the control's own grey draws too faint on white.
+  textSectionTitleColor: COLORS.textSecondary,
   selectedDayBackgroundColor: COLORS.primary,
   arrowColor: COLORS.primary,
   textDayFontFamily: fontOf().fontFamily,

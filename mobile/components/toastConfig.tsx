@@ -16,6 +16,9 @@ function AppToast({
       onPress={onPress}
       style={[styles.toast, { borderStartColor: stripe }]}
       accessibilityRole="alert"
+      // Announced as it shows; a tap dismisses it, but it is never a Tab stop (nor an empty one
+      // while it waits hidden).
+      tabIndex={-1}
     >
       {text1 ? (
         <Text style={[styles.title, fontOf('bold')]} numberOfLines={2}>

@@ -6,7 +6,7 @@ import Icon from '../components/Icon';
 import { useApp } from '../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../theme';
 import { fontOf } from '../theme/typography';
-import { selectedState } from '../utils/accessibility';
+import { tabState } from '../utils/accessibility';
 import { badgeLabel, countUpcomingAppointments } from './appointmentsBadge';
 import { TAB_ITEMS } from './tabs';
 
@@ -29,74 +29,74 @@ export function TabBarView({
   const badge = badgeLabel(upcoming);
 
   return (
-    <View style={styles.bar}>
-      {state.routes.map((route, index) => {
-        const item = TAB_ITEMS.find((tab) => tab.route === route.name);
-        const { options } = descriptors[route.key];
-        const label =
-          typeof options.tabBarLabel === 'string'
-            ? options.tabBarLabel
-            : (options.title ?? item?.label ?? route.name);
-        const focused = state.index === index;
-        const routeBadge = route.name === 'Appointments' ? badge : null;
+    <View role="navigation" style={styles.bar}>
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {state.routes.map((route, index) => {
+          const item = TAB_ITEMS.find((tab) => tab.route === route.name);
+          const { options } = descriptors[route.key];
+          const label =
+            typeof options.tabBarLabel === 'string'
+              ? options.tabBarLabel
+              : (options.title ?? item?.label ?? route.name);
+          const focused = state.index === index;
+          const routeBadge = route.name === 'Appointments' ? badge : null;
 
-        const onPress = () => {
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: route.key,
-            canPreventDefault: true,
-          });
-          if (!focused && !event.defaultPrevented) {
-            // Without the parameters: they may still hold the nested target that once opened a
-            // screen in this tab, which would open it again instead of showing the tab as left.
-            navigation.navigate(route.name);
-          }
-        };
+          const onPress = () => {
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (!focused && !event.defaultPrevented) {
+              // Without the parameters: they may still hold the nested target that once opened a
+              // screen in this tab, which would open it again instead of showing the tab as left.
+              navigation.navigate(route.name);
+            }
+          };
 
-        return (
-          <Pressable
-            key={route.key}
-            onPress={onPress}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            {...selectedState(focused)}
-            accessibilityHint={routeBadge ? `${upcoming} مواعيد قادمة` : undefined}
-            testID={`tab-${route.name}`}
-            style={styles.button}
-          >
-            <View style={[styles.iconWrap, focused && styles.iconWrapFocused]}>
-              {item ? (
-                <Icon
-                  name={focused ? item.focusedIcon : item.icon}
-                  size={focused ? 24 : 22}
-                  color={focused ? COLORS.primary : COLORS.textTertiary}
-                />
-              ) : null}
-              {routeBadge ? (
-                <View style={styles.badge} testID="appointments-badge">
-                  <Text style={[styles.badgeText, fontOf('bold')]}>{routeBadge}</Text>
-                </View>
-              ) : null}
-            </View>
-            <Text
-              style={[
-                styles.label,
-                focused ? [styles.labelFocused, fontOf('semibold')] : fontOf('medium'),
-              ]}
-              numberOfLines={1}
+          return (
+            <Pressable
+              key={route.key}
+              onPress={onPress}
+              accessibilityLabel={label}
+              {...tabState(focused)}
+              accessibilityHint={routeBadge ? `${upcoming} مواعيد قادمة` : undefined}
+              testID={`tab-${route.name}`}
+              style={styles.button}
             >
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <View style={[styles.iconWrap, focused && styles.iconWrapFocused]}>
+                {item ? (
+                  <Icon
+                    name={focused ? item.focusedIcon : item.icon}
+                    size={focused ? 24 : 22}
+                    color={focused ? COLORS.primary : COLORS.textTertiary}
+                  />
+                ) : null}
+                {routeBadge ? (
+                  <View style={styles.badge} testID="appointments-badge">
+                    <Text style={[styles.badgeText, fontOf('bold')]}>{routeBadge}</Text>
+                  </View>
+                ) : null}
+              </View>
+              <Text
+                style={[
+                  styles.label,
+                  focused ? [styles.labelFocused, fontOf('semibold')] : fontOf('medium'),
+                ]}
+                numberOfLines={1}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: COLORS.surface,
     borderTopWidth: 1,
     borderTopColor: COLORS.borderLight,
@@ -104,6 +104,7 @@ const styles = StyleSheet.create({
     paddingBottom: Platform.OS === 'android' ? 12 : SPACING.sm,
     ...SHADOWS.lg,
   },
+  tabs: { flex: 1, flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
   iconWrap: {
     paddingHorizontal: SPACING.base,

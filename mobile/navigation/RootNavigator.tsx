@@ -1,6 +1,7 @@
 // The root of the route tree: the splash while the catalogue loads for the first time, then the
 // root stack with the tabs and the full-screen routes.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import SplashLoader from '../components/SplashLoader';
 import { useApp } from '../context/AppContext';
 import BottomTabs from './BottomTabs';
@@ -17,6 +18,7 @@ import {
   SecretaryAssignmentScreen,
   SecretaryRegistrationScreen,
 } from './lazyScreens';
+import ScreenFrame from './ScreenFrame';
 import { STACK_SCREEN_OPTIONS } from './tabs';
 import type { RootStackParamList } from './types';
 
@@ -27,7 +29,11 @@ export default function RootNavigator() {
   if (isLoading) return <SplashLoader message="جاري الاتصال بالخادم..." />;
 
   return (
-    <RootStack.Navigator initialRouteName="MainTabs" screenOptions={STACK_SCREEN_OPTIONS}>
+    <RootStack.Navigator
+      initialRouteName="MainTabs"
+      screenOptions={STACK_SCREEN_OPTIONS}
+      screenLayout={renderRootScreen}
+    >
       <RootStack.Screen name="MainTabs" component={BottomTabs} />
       <RootStack.Screen name="Login" component={LoginScreen} />
       <RootStack.Screen name="DoctorRegistration" component={DoctorRegistrationScreen} />
@@ -42,4 +48,9 @@ export default function RootNavigator() {
       <RootStack.Screen name="ManageSecretaries" component={ManageSecretariesScreen} />
     </RootStack.Navigator>
   );
+}
+
+/** The tabs hold screens of their own, each the main region while shown. */
+function renderRootScreen({ route, children }: { route: { name: string }; children: ReactNode }) {
+  return <ScreenFrame main={route.name !== 'MainTabs'}>{children}</ScreenFrame>;
 }

@@ -1,5 +1,6 @@
-// One stack per tab, each opening on its own first screen.
+// One stack per tab, each opening on its own first screen, which names the page after its header.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { APP_MANIFEST } from '../constants';
 import HomeScreen from '../screens/patient/HomeScreen';
 import {
   ChatListScreen,
@@ -14,6 +15,7 @@ import {
   UserManualScreen,
 } from './lazyScreens';
 import { renderCommonScreens } from './renderCommonScreens';
+import { renderScreenFrame } from './ScreenFrame';
 import { STACK_SCREEN_OPTIONS } from './tabs';
 import type {
   AppointmentsStackParamList,
@@ -31,8 +33,12 @@ const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 
 export function HomeStackScreen() {
   return (
-    <HomeStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
-      <HomeStack.Screen name="HomeMain" component={HomeScreen} />
+    <HomeStack.Navigator screenOptions={STACK_SCREEN_OPTIONS} screenLayout={renderScreenFrame}>
+      <HomeStack.Screen
+        name="HomeMain"
+        component={HomeScreen}
+        options={{ title: APP_MANIFEST.displayName }}
+      />
       {renderCommonScreens(HomeStack)}
     </HomeStack.Navigator>
   );
@@ -40,8 +46,8 @@ export function HomeStackScreen() {
 
 export function SearchStackScreen() {
   return (
-    <SearchStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
-      <SearchStack.Screen name="SearchMain" component={SearchScreen} />
+    <SearchStack.Navigator screenOptions={STACK_SCREEN_OPTIONS} screenLayout={renderScreenFrame}>
+      <SearchStack.Screen name="SearchMain" component={SearchScreen} options={{ title: 'البحث' }} />
       {renderCommonScreens(SearchStack)}
     </SearchStack.Navigator>
   );
@@ -49,8 +55,15 @@ export function SearchStackScreen() {
 
 export function AppointmentsStackScreen() {
   return (
-    <AppointmentsStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
-      <AppointmentsStack.Screen name="AppointmentsMain" component={MyAppointmentsScreen} />
+    <AppointmentsStack.Navigator
+      screenOptions={STACK_SCREEN_OPTIONS}
+      screenLayout={renderScreenFrame}
+    >
+      <AppointmentsStack.Screen
+        name="AppointmentsMain"
+        component={MyAppointmentsScreen}
+        options={{ title: 'مواعيدي' }}
+      />
       {renderCommonScreens(AppointmentsStack)}
     </AppointmentsStack.Navigator>
   );
@@ -58,8 +71,12 @@ export function AppointmentsStackScreen() {
 
 export function ChatsStackScreen() {
   return (
-    <ChatsStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
-      <ChatsStack.Screen name="ChatList" component={ChatListScreen} />
+    <ChatsStack.Navigator screenOptions={STACK_SCREEN_OPTIONS} screenLayout={renderScreenFrame}>
+      <ChatsStack.Screen
+        name="ChatList"
+        component={ChatListScreen}
+        options={{ title: 'الدردشة' }}
+      />
       <ChatsStack.Screen name="ChatThread" component={ChatScreen} />
       <ChatsStack.Screen name="FaqChatScreen" component={FaqChatScreen} />
       <ChatsStack.Screen name="UserManualScreen" component={UserManualScreen} />
@@ -69,8 +86,12 @@ export function ChatsStackScreen() {
 
 export function ProfileStackScreen() {
   return (
-    <ProfileStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
-      <ProfileStack.Screen name="ProfileMain" component={ProfileScreen} />
+    <ProfileStack.Navigator screenOptions={STACK_SCREEN_OPTIONS} screenLayout={renderScreenFrame}>
+      <ProfileStack.Screen
+        name="ProfileMain"
+        component={ProfileScreen}
+        options={{ title: 'حسابي' }}
+      />
       <ProfileStack.Screen name="PatientHistory" component={PatientHistoryScreen} />
       <ProfileStack.Screen name="EditUserProfile" component={EditUserProfileScreen} />
       <ProfileStack.Screen name="Notifications" component={NotificationsScreen} />

@@ -27,7 +27,7 @@ jest.mock('../../screens/chat/ChatListScreen', () => {
 withRealService();
 
 const LATER = { timeout: 30000 };
-const tab = (label: string) => screen.getByRole('button', { name: label });
+const tab = (label: string) => screen.getByRole('tab', { name: label });
 
 beforeEach(async () => {
   setNetwork(true);
@@ -43,7 +43,7 @@ afterEach(() => {
 it('shows the splash until the catalogue has loaded, then the tabs on the first one', async () => {
   await renderAsync(<App />);
   expect(screen.getByText('جاري الاتصال بالخادم...')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'الرئيسية' })).toBeNull();
+  expect(screen.queryByRole('tab', { name: 'الرئيسية' })).toBeNull();
 
   await waitFor(() => expect(tab('الرئيسية')).toBeTruthy(), LATER);
   expect(screen.queryByText('جاري الاتصال بالخادم...')).toBeNull();
@@ -63,7 +63,7 @@ it('replaces a failing screen by the fallback and rebuilds the app on retry', as
     await fireEventAsync.press(tab('الدردشة'));
     expect(screen.getByText('صار في خطأ غير متوقع')).toBeTruthy();
     expect(screen.getByText('نعتذر، حصلت مشكلة بالتطبيق. جرّب إعادة المحاولة.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'الدردشة' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'الدردشة' })).toBeNull();
 
     drawing.fails = false;
     await fireEventAsync.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));

@@ -1,6 +1,6 @@
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { COLORS } from '../../theme';
 import { TabBarView } from '../CustomTabBar';
@@ -43,15 +43,18 @@ async function renderBar(state: BarState, onSearchPress?: (e: { preventDefault()
   );
 }
 
-const tab = (label: string) => screen.getByRole('button', { name: label });
+const tab = (label: string) => screen.getByRole('tab', { name: label });
 
 describe('CustomTabBar', () => {
   it('draws the five tabs in order, the first focused with its filled icon', async () => {
     await renderBar({ appointments: [], currentUser: null });
-    const buttons = screen.getAllByRole('button');
-    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(LABELS);
+    // One tab list of tabs, the focused one selected.
+    const list = screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' });
+    const tabs = within(list).getAllByRole('tab');
+    expect(tabs.map((b) => b.props.accessibilityLabel)).toEqual(LABELS);
     expect(tab('الرئيسية').props.accessibilityState).toEqual({ selected: true });
     expect(tab('البحث').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.queryAllByRole('button')).toEqual([]);
     const home = screen.UNSAFE_getByProps({ name: 'home' }).props;
     expect(home).toMatchObject({ size: 24, color: COLORS.primary });
     const search = screen.UNSAFE_getByProps({ name: 'search-outline' }).props;

@@ -73,7 +73,10 @@ const bar = (props: BottomTabBarProps) => (
   <TabBarView {...props} appointments={[]} currentUser={null} />
 );
 
-const press = (name: string) => fireEventAsync.press(screen.getByRole('button', { name }));
+const TAB_LABELS = ['الرئيسية', 'الدردشة'];
+
+const press = (name: string) =>
+  fireEventAsync.press(screen.getByRole(TAB_LABELS.includes(name) ? 'tab' : 'button', { name }));
 
 beforeEach(async () => {
   await renderAsync(

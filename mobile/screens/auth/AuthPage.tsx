@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Icon, { type IconName } from '../../components/Icon';
+import { useScreenTitle } from '../../components/useScreenTitle';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 
 interface Props {
@@ -32,6 +33,7 @@ interface BandProps {
 /** The coloured band: a back button, the title and a line under it. */
 export function AuthBand({ title, subtitle, onBack, icon, children }: BandProps) {
   const insets = useSafeAreaInsets();
+  useScreenTitle(title);
   return (
     <LinearGradient
       colors={[COLORS.gradientStart, COLORS.gradientEnd]}

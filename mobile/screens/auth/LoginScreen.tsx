@@ -88,6 +88,7 @@ export default function LoginScreen() {
   }, []);
 
   const handleLogin = async () => {
+    if (signingIn) return;
     const found = checkLoginForm(identifier, password);
     if (found.identifier || found.password) {
       setErrors(found);
@@ -182,6 +183,8 @@ export default function LoginScreen() {
         helperText="يمكنك تسجيل الدخول بالبريد الإلكتروني أو رقم الهاتف المسجّل"
         error={errors.identifier}
         onFocus={() => setErrors((prev) => ({ ...prev, identifier: undefined }))}
+        // Enter (the keyboard's action key) signs in from either field, as a form does.
+        onSubmitEditing={handleLogin}
       />
 
       <Input
@@ -194,6 +197,8 @@ export default function LoginScreen() {
         secureTextEntry
         error={errors.password}
         onFocus={() => setErrors((prev) => ({ ...prev, password: undefined }))}
+        returnKeyType="go"
+        onSubmitEditing={handleLogin}
       />
 
       <Pressable

@@ -8,7 +8,7 @@ import Header from '../../components/Header';
 import { LtrText } from '../../components/LtrRun';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
-import { selectedState } from '../../utils/accessibility';
+import { pressedState } from '../../utils/accessibility';
 import { showAlert } from '../../utils/alert';
 import { shiftDaysText, shiftWindowText } from '../../utils/shiftText';
 import { NameAndPhoneFields } from './accountFields';
@@ -134,7 +134,7 @@ function ChoiceCard({ title, detail, chosen, onPress, numeric = false }: ChoiceC
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      {...selectedState(chosen)}
+      {...pressedState(chosen)}
       style={[styles.card, chosen && styles.cardChosen]}
     >
       {numeric ? (

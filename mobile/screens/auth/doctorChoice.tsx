@@ -9,7 +9,7 @@ import Icon from '../../components/Icon';
 import InitialAvatar from '../../components/InitialAvatar';
 import { LtrText } from '../../components/LtrRun';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
-import { checkedState, selectedState } from '../../utils/accessibility';
+import { checkedState, pressedState } from '../../utils/accessibility';
 import { shiftWindowText } from '../../utils/shiftText';
 
 function DoctorLines({ doctor }: { doctor: Doctor }) {
@@ -84,7 +84,7 @@ export function DoctorPicker({ visible, doctors, chosenId, onPick, onClose }: Pi
                   onPress={() => onPick(item)}
                   accessibilityRole="button"
                   accessibilityLabel={item.name}
-                  {...selectedState(chosen)}
+                  {...pressedState(chosen)}
                   style={styles.pickerRow}
                 >
                   <InitialAvatar name={item.name} />

@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primarySoft,
   },
   pressed: { opacity: 0.8 },
-  chipText: { fontSize: FONTS.size.sm, color: COLORS.primary },
+  chipText: { fontSize: FONTS.size.sm, color: COLORS.textPrimary },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: SPACING.sm },
   botRow: { justifyContent: 'flex-start' },
   userRow: { justifyContent: 'flex-end' },

@@ -76,11 +76,19 @@ function Bullets({ items, color }: { items: readonly Bullet[]; color: string }) 
   );
 }
 
+const MANUAL_TITLE = 'دليل الاستخدام';
+
 export default function UserManualScreen() {
   return (
     <View style={styles.screen}>
-      <Header title="دليل الاستخدام" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <Header title={MANUAL_TITLE} />
+      {/* Text only, nothing to focus in it: the area itself takes focus so keys can scroll it. */}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        tabIndex={0}
+        role="region"
+        aria-label={MANUAL_TITLE}
+      >
         <View style={styles.titleBlock}>
           <Text style={[styles.title, fontOf('bold')]}>دليل استخدام منصة Qantiva</Text>
           <Text style={[styles.subtitle, fontOf()]}>

@@ -1,6 +1,7 @@
 // The staff dashboard's tiles and rows: a counter tile, a quick-action row and a set-up row.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Icon, { type IconName } from '../../components/Icon';
+import PressableCard from '../../components/PressableCard';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 
@@ -45,7 +46,7 @@ export function ActionItem({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <PressableCard
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -60,7 +61,7 @@ export function ActionItem({
         <Text style={[styles.rowDescription, fontOf()]}>{description}</Text>
       </View>
       <Icon name="chevron-back" size={20} color={COLORS.textTertiary} />
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -84,7 +85,7 @@ export function SetupItem({
   if (isComplete) iconColor = COLORS.success;
   else if (isDisabled) iconColor = COLORS.textTertiary;
   return (
-    <Pressable
+    <PressableCard
       onPress={pressable ? onPress : undefined}
       disabled={!pressable}
       accessibilityRole={pressable ? 'button' : undefined}
@@ -106,7 +107,7 @@ export function SetupItem({
           testID={`setup-chevron-${label}`}
         />
       ) : null}
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -126,7 +127,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  statValue: { fontSize: FONTS.size['2xl'], color: COLORS.textPrimary },
+  // A number alone reads left to right: its box, not its text, goes to the start side.
+  statValue: { fontSize: FONTS.size['2xl'], color: COLORS.textPrimary, alignSelf: 'flex-start' },
   statLabel: { fontSize: FONTS.size.xs, color: COLORS.textSecondary },
   row: {
     flexDirection: 'row',

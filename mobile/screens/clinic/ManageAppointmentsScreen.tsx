@@ -21,10 +21,12 @@ import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
 import Icon from '../../components/Icon';
 import Input from '../../components/Input';
+import PressableCard from '../../components/PressableCard';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
+import { pressedState } from '../../utils/accessibility';
 import { showAlert } from '../../utils/alert';
 import { openWhatsAppChat } from '../../utils/whatsapp';
 import DeskAppointmentCard, { type DeskAppointment } from './DeskAppointmentCard';
@@ -187,12 +189,12 @@ export default function ManageAppointmentsScreen() {
           {DESK_FILTERS.map((chip) => {
             const selected = chip.key === filter;
             return (
-              <Pressable
+              <PressableCard
                 key={chip.key}
                 onPress={() => setFilter(chip.key)}
                 accessibilityRole="button"
                 accessibilityLabel={`${chip.label} ${counts[chip.key]}`}
-                accessibilityState={{ selected }}
+                {...pressedState(selected)}
                 style={[styles.chip, selected && styles.chipSelected]}
               >
                 <Text style={[styles.chipText, fontOf('semibold'), selected && styles.onPrimary]}>
@@ -205,7 +207,7 @@ export default function ManageAppointmentsScreen() {
                     {counts[chip.key]}
                   </Text>
                 </View>
-              </Pressable>
+              </PressableCard>
             );
           })}
         </ScrollView>

@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.full,
     backgroundColor: COLORS.primarySoft,
   },
-  badgeText: { fontSize: FONTS.size.xs, color: COLORS.primary },
+  badgeText: { fontSize: FONTS.size.xs, color: COLORS.textPrimary },
   contacts: { gap: SPACING.sm },
   contactsLabel: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
   contactsText: { fontSize: FONTS.size.sm, color: COLORS.textSecondary },

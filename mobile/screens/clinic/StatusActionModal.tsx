@@ -3,6 +3,7 @@
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import Button from '../../components/Button';
 import Input from '../../components/Input';
+import { useDialogName } from '../../components/useDialogName';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { STAFF_ACTIONS, type StaffAction } from './staffStatus';
@@ -25,6 +26,7 @@ export default function StatusActionModal({
   onCancel,
 }: Props) {
   const rule = action ? STAFF_ACTIONS[action] : null;
+  const named = useDialogName(rule?.modalTitle ?? '');
   return (
     <Modal visible={rule !== null} transparent animationType="slide" onRequestClose={onCancel}>
       <KeyboardAvoidingView
@@ -32,7 +34,12 @@ export default function StatusActionModal({
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         {rule ? (
-          <View style={styles.sheet} accessibilityViewIsModal testID="status-action-sheet">
+          <View
+            ref={named}
+            style={styles.sheet}
+            accessibilityViewIsModal
+            testID="status-action-sheet"
+          >
             <Text style={[styles.title, fontOf('bold')]} accessibilityRole="header">
               {rule.modalTitle}
             </Text>

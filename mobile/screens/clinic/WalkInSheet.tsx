@@ -29,6 +29,7 @@ import CloseButton from '../../components/CloseButton';
 import { CALENDAR_THEME, renderCalendarArrow } from '../../components/calendarLook';
 import Icon, { type IconName } from '../../components/Icon';
 import Input, { PHONE_FIELD } from '../../components/Input';
+import { useDialogName } from '../../components/useDialogName';
 import { ServiceError } from '../../services/apiClient';
 import { newClientRequestId } from '../../services/offlineOutbox';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
@@ -50,6 +51,8 @@ interface Props {
   createWalkInAppointment: (request: WalkInRequest) => Promise<void>;
   onClose: () => void;
 }
+
+const WALK_IN_TITLE = 'تسجيل موعد هاتفي';
 
 const GENDERS: readonly { key: Gender; label: string; icon: IconName }[] = [
   { key: 'male', label: 'ذكر', icon: 'male' },
@@ -96,6 +99,7 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
     if (!pickerShown) onClose();
   };
   const [hours, minutes] = fields.time.split(':');
+  const named = useDialogName(WALK_IN_TITLE);
 
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onBack}>
@@ -104,13 +108,14 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <View
+          ref={named}
           style={styles.sheet}
           accessibilityViewIsModal={!pickerShown}
           importantForAccessibility={pickerShown ? 'no-hide-descendants' : 'auto'}
         >
           <View style={styles.titleRow}>
             <Text style={[styles.title, fontOf('bold')]} accessibilityRole="header">
-              تسجيل موعد هاتفي
+              {WALK_IN_TITLE}
             </Text>
             <CloseButton onPress={onClose} />
           </View>

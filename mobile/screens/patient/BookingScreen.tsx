@@ -14,7 +14,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import AppCalendar from '../../components/AppCalendar';
 import Button from '../../components/Button';
-import { calendarDayLabel } from '../../components/calendarLocale';
 import { CALENDAR_THEME, renderCalendarArrow } from '../../components/calendarLook';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
@@ -25,7 +24,7 @@ import type { SharedStackParamList } from '../../navigation/types';
 import { fetchBookedSlotsForDay } from '../../services/appointmentsApi';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
-import { checkedState, selectedState } from '../../utils/accessibility';
+import { checkedState, pressedState } from '../../utils/accessibility';
 import { showAlert } from '../../utils/alert';
 import BottomActionBar from './BottomActionBar';
 import {
@@ -42,6 +41,7 @@ import {
   type BookableDay,
   bookableDays,
   bookableDaysByDate,
+  calendarMarks,
   calendarRange,
   freeTimes,
   groupTimes,
@@ -159,22 +159,12 @@ export default function BookingScreen() {
     : [];
   const valid = isBookingFormValid(fields, { date: selectedDate, time: selectedTime });
 
-  const markedDates: Record<string, object> = {};
-  for (const date of daysByDate.keys()) {
-    markedDates[date] = {
-      marked: true,
-      dotColor: COLORS.primary,
-      accessibilityLabel: calendarDayLabel({ offered: true, selected: date === selectedDate }),
-    };
-  }
-  if (selectedDate) {
-    markedDates[selectedDate] = {
-      accessibilityLabel: calendarDayLabel({ offered: false, selected: true }),
-      ...markedDates[selectedDate],
-      selected: true,
-      selectedColor: COLORS.primary,
-    };
-  }
+  const markedDates = calendarMarks(
+    { minDate: toIsoDate(new Date()), maxDate: openingRange.maxDate },
+    daysByDate,
+    selectedDate,
+    COLORS.primary,
+  );
 
   const update = (change: Partial<PatientFields>) => setFields((prev) => ({ ...prev, ...change }));
 
@@ -260,7 +250,7 @@ export default function BookingScreen() {
                         onPress={() => setSelectedTime(time)}
                         accessibilityRole="button"
                         accessibilityLabel={`اختر ${time}`}
-                        {...selectedState(selected)}
+                        {...pressedState(selected)}
                         style={[styles.timeChip, selected && styles.timeChipSelected]}
                       >
                         <Text
@@ -465,7 +455,7 @@ function GenderButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      {...selectedState(selected)}
+      {...pressedState(selected)}
       style={[styles.genderButton, selected && styles.genderButtonSelected]}
     >
       <Icon name={icon} size={18} color={selected ? COLORS.textOnPrimary : COLORS.primary} />

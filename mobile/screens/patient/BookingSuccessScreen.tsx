@@ -20,6 +20,7 @@ import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
 import Icon from '../../components/Icon';
 import LtrRun from '../../components/LtrRun';
+import { useScreenTitle } from '../../components/useScreenTitle';
 import { useApp } from '../../context/AppContext';
 import type { SharedStackParamList } from '../../navigation/types';
 import { saveGuestBooking } from '../../services/guestBookings';
@@ -68,6 +69,7 @@ export default function BookingSuccessScreen() {
   const code = bookingCodeOf(record);
   const patientPhone = record?.patientPhone ?? '';
   const texts = sent ? TEXTS.sent : TEXTS.saved;
+  useScreenTitle(texts.title);
   const clinicDial = dialUrlOf(clinic?.phone);
 
   // The holder's refresh is read through a ref so that a new function identity alone never

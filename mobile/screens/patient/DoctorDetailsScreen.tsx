@@ -17,7 +17,7 @@ import { useApp } from '../../context/AppContext';
 import type { SharedStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
-import { selectedState } from '../../utils/accessibility';
+import { pressedState } from '../../utils/accessibility';
 import { formatFee, formatRating, getInitials } from '../../utils/formatters';
 import { shiftWindowText } from '../../utils/shiftText';
 import { dialUrlOf, mapSearchUrlOf } from './appointmentDisplay';
@@ -201,7 +201,7 @@ export default function DoctorDetailsScreen() {
                       key={item.id}
                       onPress={() => setSelectedClinicId(item.id)}
                       accessibilityRole="button"
-                      {...selectedState(selected)}
+                      {...pressedState(selected)}
                       style={[styles.clinicChip, selected && styles.clinicChipSelected]}
                     >
                       <Text

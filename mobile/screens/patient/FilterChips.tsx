@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Icon, { type IconName } from '../../components/Icon';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
-import { selectedState } from '../../utils/accessibility';
+import { pressedState } from '../../utils/accessibility';
 
 export interface ChipOption<K> {
   key: K;
@@ -56,7 +56,7 @@ export default function FilterChips<K>({ title, options, value, onChange }: Filt
               }}
               accessibilityRole="button"
               accessibilityLabel={option.label}
-              {...selectedState(selected)}
+              {...pressedState(selected)}
               style={[styles.chip, selected && styles.selected]}
             >
               {option.emoji ? <Text style={styles.emoji}>{option.emoji}</Text> : null}

@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import DoctorCard from '../../components/DoctorCard';
 import Icon from '../../components/Icon';
+import PressableCard from '../../components/PressableCard';
 import { APP_CONFIG } from '../../constants';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
@@ -225,7 +226,7 @@ interface ChoiceCardProps {
 
 function ChoiceCard({ icon, iconColor, title, line, onPress }: ChoiceCardProps) {
   return (
-    <Pressable
+    <PressableCard
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${title} - ${line}`}
@@ -236,7 +237,7 @@ function ChoiceCard({ icon, iconColor, title, line, onPress }: ChoiceCardProps) 
       </View>
       <Text style={styles.choiceTitle}>{title}</Text>
       <Text style={styles.choiceLine}>{line}</Text>
-    </Pressable>
+    </PressableCard>
   );
 }
 

@@ -28,7 +28,7 @@ import { fetchGuestAppointment } from '../../services/appointmentsApi';
 import { saveGuestBooking } from '../../services/guestBookings';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
-import { selectedState } from '../../utils/accessibility';
+import { tabState } from '../../utils/accessibility';
 import { showAlert } from '../../utils/alert';
 import { openWhatsAppChat } from '../../utils/whatsapp';
 import { dialUrlOf, formatAppointmentDate } from './appointmentDisplay';
@@ -288,7 +288,7 @@ export default function MyAppointmentsScreen() {
             clearLabel="مسح البحث"
             style={styles.searchField}
           />
-          <View style={styles.tabs}>
+          <View accessibilityRole="tablist" style={styles.tabs}>
             <TabButton
               label="القادمة"
               count={upcomingCount}
@@ -365,8 +365,7 @@ function TabButton({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="tab"
-      {...selectedState(selected)}
+      {...tabState(selected)}
       style={[styles.tab, selected && styles.tabSelected]}
     >
       <Text style={[styles.tabText, fontOf('semibold'), selected && styles.tabTextSelected]}>

@@ -1,10 +1,11 @@
 // One active offer in the home screen's sideways row.
 import type { Offer } from '@velunor/wire';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import Icon from '../../components/Icon';
+import PressableCard from '../../components/PressableCard';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
-import { formatOfferExpiry, offerColor } from './offerDisplay';
+import { formatOfferExpiry, offerColor, offerTextColor } from './offerDisplay';
 
 // Taken once, when this module loads.
 const CARD_WIDTH = Dimensions.get('window').width * 0.7;
@@ -15,8 +16,10 @@ export interface OfferCardProps {
 }
 
 export default function OfferCard({ offer, onPress }: OfferCardProps) {
+  // The offer's colour comes with the data: its text is white or dark, whichever reads on it.
+  const ink = { color: offerTextColor(offer.color) };
   return (
-    <Pressable
+    <PressableCard
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={offer.title}
@@ -29,17 +32,17 @@ export default function OfferCard({ offer, onPress }: OfferCardProps) {
       <View style={styles.badge}>
         <Text style={styles.badgeText}>{offer.discount}</Text>
       </View>
-      <Text style={styles.title} numberOfLines={2}>
+      <Text style={[styles.title, ink]} numberOfLines={2}>
         {offer.title}
       </Text>
-      <Text style={styles.description} numberOfLines={2}>
+      <Text style={[styles.description, ink]} numberOfLines={2}>
         {offer.description}
       </Text>
       <View style={styles.footer}>
-        <Icon name="time-outline" size={14} color={COLORS.textOnPrimary} />
-        <Text style={styles.footerText}>ينتهي {formatOfferExpiry(offer.expiresAt)}</Text>
+        <Icon name="time-outline" size={14} color={ink.color} />
+        <Text style={[styles.footerText, ink]}>ينتهي {formatOfferExpiry(offer.expiresAt)}</Text>
       </View>
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -55,20 +58,15 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
   badge: {
     alignSelf: 'flex-start',
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: COLORS.surface,
     borderRadius: RADIUS.full,
     paddingHorizontal: SPACING.md,
     paddingVertical: 2,
     marginBottom: SPACING.sm,
   },
-  badgeText: { ...fontOf('bold'), fontSize: FONTS.size.sm, color: COLORS.textOnPrimary },
-  title: { ...fontOf('bold'), fontSize: FONTS.size.base, color: COLORS.textOnPrimary },
-  description: {
-    ...fontOf('regular'),
-    fontSize: FONTS.size.xs,
-    color: COLORS.textOnPrimary,
-    opacity: 0.9,
-  },
+  badgeText: { ...fontOf('bold'), fontSize: FONTS.size.sm, color: COLORS.textPrimary },
+  title: { ...fontOf('bold'), fontSize: FONTS.size.base },
+  description: { ...fontOf('regular'), fontSize: FONTS.size.xs },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -76,5 +74,5 @@ const styles = StyleSheet.create({
     marginTop: 'auto',
     paddingTop: SPACING.sm,
   },
-  footerText: { ...fontOf('medium'), fontSize: FONTS.size.xs, color: COLORS.textOnPrimary },
+  footerText: { ...fontOf('medium'), fontSize: FONTS.size.xs },
 });

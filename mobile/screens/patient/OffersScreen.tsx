@@ -2,17 +2,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { Doctor, Offer } from '@velunor/wire';
 import { LinearGradient } from 'expo-linear-gradient';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
 import Icon from '../../components/Icon';
+import PressableCard from '../../components/PressableCard';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { formatRating, getInitial } from '../../utils/formatters';
 import type { SharedNavigation } from './browseNavigation';
 import { findCatalogDoctor } from './catalogLookups';
-import { formatOfferExpiry, offerDaysLeft, offerGradient } from './offerDisplay';
+import { formatOfferExpiry, offerDaysLeft, offerGradient, offerTextColor } from './offerDisplay';
 
 /** From this many days left and fewer, the card counts the days in the danger colour. */
 const COUNTDOWN_DAYS = 7;
@@ -66,9 +67,11 @@ function OfferRow({ offer, doctor, onPress }: OfferRowProps) {
   const daysLeft = offerDaysLeft(offer.expiresAt);
   const soon = daysLeft <= COUNTDOWN_DAYS;
   const footColor = soon ? COLORS.danger : COLORS.textSecondary;
+  // The offer's colour comes with the data: its text is white or dark, whichever reads on it.
+  const ink = { color: offerTextColor(offer.color) };
 
   return (
-    <Pressable
+    <PressableCard
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={offer.title}
@@ -76,12 +79,12 @@ function OfferRow({ offer, doctor, onPress }: OfferRowProps) {
     >
       <LinearGradient colors={offerGradient(offer.color)} style={styles.head}>
         <View style={styles.discount}>
-          <Text style={styles.discountValue}>{offer.discount}</Text>
-          <Text style={styles.discountWord}>خصم</Text>
+          <Text style={[styles.discountValue, ink]}>{offer.discount}</Text>
+          <Text style={[styles.discountWord, ink]}>خصم</Text>
         </View>
         <View style={styles.headText}>
-          <Text style={styles.title}>{offer.title}</Text>
-          <Text style={styles.description}>{offer.description}</Text>
+          <Text style={[styles.title, ink]}>{offer.title}</Text>
+          <Text style={[styles.description, ink]}>{offer.description}</Text>
         </View>
       </LinearGradient>
 
@@ -113,7 +116,7 @@ function OfferRow({ offer, doctor, onPress }: OfferRowProps) {
           <Icon name="arrow-back" size={14} color={COLORS.textOnPrimary} />
         </View>
       </View>
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -132,20 +135,16 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    borderWidth: 1.5,
+    borderColor: 'rgba(255,255,255,0.6)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  discountValue: { ...fontOf('bold'), fontSize: FONTS.size.lg, color: COLORS.textOnPrimary },
-  discountWord: { ...fontOf('medium'), fontSize: FONTS.size.xs, color: COLORS.textOnPrimary },
+  discountValue: { ...fontOf('bold'), fontSize: FONTS.size.lg },
+  discountWord: { ...fontOf('medium'), fontSize: FONTS.size.xs },
   headText: { flex: 1 },
-  title: { ...fontOf('bold'), fontSize: FONTS.size.md, color: COLORS.textOnPrimary },
-  description: {
-    ...fontOf('regular'),
-    fontSize: FONTS.size.sm,
-    color: COLORS.textOnPrimary,
-    opacity: 0.9,
-  },
+  title: { ...fontOf('bold'), fontSize: FONTS.size.md },
+  description: { ...fontOf('regular'), fontSize: FONTS.size.sm },
   doctorRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,9 +2,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { Specialty } from '@velunor/wire';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import Header from '../../components/Header';
 import Icon from '../../components/Icon';
+import PressableCard from '../../components/PressableCard';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
@@ -24,7 +25,7 @@ export default function SpecialtiesScreen() {
     const name = item.name ?? '';
     const count = getDoctorsBySpecialty(item.id).length;
     return (
-      <Pressable
+      <PressableCard
         onPress={() =>
           navigation.navigate('DoctorsList', { specialtyId: item.id, specialtyName: name })
         }
@@ -46,7 +47,7 @@ export default function SpecialtiesScreen() {
         <View style={styles.countBadge}>
           <Text style={styles.countText}>{count} طبيب</Text>
         </View>
-      </Pressable>
+      </PressableCard>
     );
   };
 
@@ -122,5 +123,5 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.full,
     backgroundColor: COLORS.primarySoft,
   },
-  countText: { ...fontOf('medium'), fontSize: FONTS.size.xs, color: COLORS.primary },
+  countText: { ...fontOf('medium'), fontSize: FONTS.size.xs, color: COLORS.textPrimary },
 });

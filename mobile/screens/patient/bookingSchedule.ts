@@ -9,6 +9,7 @@ import {
   shiftSlots,
   WEEK_DAYS,
 } from '@velunor/wire';
+import { calendarDayLabel } from '../../components/calendarLocale';
 import type { IconName } from '../../components/iconNames';
 
 /** Today and the following 13 days. */
@@ -75,6 +76,43 @@ export function bookableDaysByDate(days: readonly BookableDay[]): Map<string, Bo
 /** The calendar's range: today up to today + 14 days (one day past the last bookable day). */
 export function calendarRange(now: Date): { minDate: string; maxDate: string } {
   return { minDate: toIsoDate(now), maxDate: toIsoDate(addDays(now, BOOKABLE_DAY_COUNT)) };
+}
+
+export interface CalendarMark {
+  marked?: boolean;
+  dotColor?: string;
+  selected?: boolean;
+  selectedColor?: string;
+  /** A day of the range that is not offered: drawn as any other, but no Tab stop. */
+  inactive?: boolean;
+  accessibilityLabel?: string;
+}
+
+/**
+ * The calendar's marks over its range: a dot on each bookable day, the chosen day selected, and
+ * every other day of the range inactive; each day's state in words for screen readers.
+ */
+export function calendarMarks(
+  range: { minDate: string; maxDate: string },
+  bookable: ReadonlyMap<string, unknown>,
+  selectedDate: string | null,
+  color: string,
+): Record<string, CalendarMark> {
+  const marks: Record<string, CalendarMark> = {};
+  const [year, month, day] = range.minDate.split('-').map(Number);
+  const first = new Date(year, month - 1, day, 12);
+  for (let offset = 0; ; offset += 1) {
+    const date = toIsoDate(addDays(first, offset));
+    if (date > range.maxDate) break;
+    const offered = bookable.has(date);
+    const selected = date === selectedDate;
+    marks[date] = {
+      ...(offered ? { marked: true, dotColor: color } : { inactive: true }),
+      ...(selected ? { selected: true, selectedColor: color } : null),
+      accessibilityLabel: calendarDayLabel({ offered, selected }) || undefined,
+    };
+  }
+  return marks;
 }
 
 function minutesIntoDay(date: Date): number {

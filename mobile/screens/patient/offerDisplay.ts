@@ -1,5 +1,6 @@
 // How an offer is drawn: its colour, the days it has left and its expiry date.
 import { COLORS } from '../../theme';
+import { blend, textColorOn } from '../../theme/contrast';
 
 const DAY_MS = 86_400_000;
 const HEX_COLOR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
@@ -19,6 +20,12 @@ export function offerColor(color: unknown): string {
 export function offerGradient(color: unknown): [string, string] {
   const base = offerColor(color);
   return [base, `${base}DD`];
+}
+
+/** The text colour on the offer's colour and on its gradient's lighter far end. */
+export function offerTextColor(color: unknown): string {
+  const base = offerColor(color);
+  return textColorOn(base, blend(base, 0xdd / 255, COLORS.surface));
 }
 
 /** Whole days until the expiry, rounded up (a bare date expires at midnight UTC). */

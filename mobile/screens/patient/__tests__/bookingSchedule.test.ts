@@ -3,6 +3,7 @@ import {
   type BookableDay,
   bookableDays,
   bookableDaysByDate,
+  calendarMarks,
   calendarRange,
   freeTimes,
   groupTimes,
@@ -87,6 +88,41 @@ describe('bookable days', () => {
       minDate: '2026-01-25',
       maxDate: '2026-02-08',
     });
+  });
+});
+
+describe('calendar marks', () => {
+  const range = { minDate: '2026-01-30', maxDate: '2026-02-02' };
+  const bookable = new Map([
+    ['2026-01-31', {}],
+    ['2026-02-02', {}],
+  ]);
+
+  it('dots the bookable days, selects the chosen one and takes every other day of the range out of reach', () => {
+    expect(calendarMarks(range, bookable, '2026-02-02', '#123456')).toEqual({
+      '2026-01-30': { inactive: true, accessibilityLabel: undefined },
+      '2026-01-31': { marked: true, dotColor: '#123456', accessibilityLabel: 'متاح للحجز' },
+      '2026-02-01': { inactive: true, accessibilityLabel: undefined },
+      '2026-02-02': {
+        marked: true,
+        dotColor: '#123456',
+        selected: true,
+        selectedColor: '#123456',
+        accessibilityLabel: 'اليوم المختار، متاح للحجز',
+      },
+    });
+  });
+
+  it('marks the range across a change of clock time and without a chosen day', () => {
+    // 29 March 2026 is a summer-time change in many zones: the days still step one by one.
+    const marks = calendarMarks(
+      { minDate: '2026-03-28', maxDate: '2026-03-31' },
+      new Map(),
+      null,
+      '#000000',
+    );
+    expect(Object.keys(marks)).toEqual(['2026-03-28', '2026-03-29', '2026-03-30', '2026-03-31']);
+    expect(Object.values(marks).every((mark) => mark.inactive && !mark.selected)).toBe(true);
   });
 });
 

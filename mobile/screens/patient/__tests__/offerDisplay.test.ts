@@ -1,5 +1,12 @@
 import { COLORS } from '../../../theme';
-import { formatOfferExpiry, offerColor, offerDaysLeft, offerGradient } from '../offerDisplay';
+import { contrastRatio } from '../../../theme/contrast';
+import {
+  formatOfferExpiry,
+  offerColor,
+  offerDaysLeft,
+  offerGradient,
+  offerTextColor,
+} from '../offerDisplay';
 
 describe('offerColor', () => {
   it.each([
@@ -43,4 +50,30 @@ describe('formatOfferExpiry', () => {
     expect(formatOfferExpiry('2027-03-15T12:00:00Z')).toBe(instant.toLocaleDateString('ar-SY'));
     expect(formatOfferExpiry('2027-03-15T12:00:00Z')).toMatch(/٢٠٢٧/);
   });
+});
+
+describe('offerTextColor', () => {
+  // The demo data's colours and a few more: a light coral, a dark teal, a pale yellow, a bad value.
+  it.each([
+    ['#ED937D', COLORS.textPrimary],
+    ['#E76F51', COLORS.textPrimary],
+    ['#FFE066', COLORS.textPrimary],
+    ['#0E7C86', COLORS.textOnPrimary],
+    ['#1A2A33', COLORS.textOnPrimary],
+    ['not a colour', COLORS.textOnPrimary],
+  ])(
+    'on %s draws %s: 4.5:1 on the colour, and the better of the two on the lighter end',
+    (color, ink) => {
+      expect(offerTextColor(color)).toBe(ink);
+      const [start, end] = offerGradient(color);
+      const lighter = `#${[1, 3, 5]
+        .map((at) => Number.parseInt(end.slice(at, at + 2), 16))
+        .map((c) => Math.round(c * (0xdd / 255) + 255 * (1 - 0xdd / 255)))
+        .map((c) => c.toString(16).padStart(2, '0'))
+        .join('')}`;
+      const other = ink === COLORS.textPrimary ? COLORS.textOnPrimary : COLORS.textPrimary;
+      expect(contrastRatio(ink, start)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(ink, lighter)).toBeGreaterThan(contrastRatio(other, lighter));
+    },
+  );
 });
