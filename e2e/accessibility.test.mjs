@@ -383,3 +383,20 @@ describe('by keyboard', () => {
     await keyTo(page, 'إرسال طلب الحجز');
   });
 });
+
+test('the page names its icon, and /favicon.ico answers an icon, not the page', async () => {
+  const page = await openApp();
+  try {
+    const href = await page.evaluate(() => document.querySelector('link[rel="icon"]')?.href);
+    assert.equal(new URL(href).pathname, '/favicon.ico');
+    const answer = await fetch(`${service.baseUrl}/favicon.ico`);
+    assert.equal(answer.status, 200);
+    assert.match(answer.headers.get('content-type'), /^image\//);
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    // An icon directory: reserved 0, type 1 (icon), then at least one image.
+    assert.deepEqual([...bytes.slice(0, 4)], [0, 0, 1, 0]);
+    assert.ok(bytes[4] > 0);
+  } finally {
+    await page.context().close();
+  }
+});
