@@ -8,11 +8,10 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import {
+  browserRoad,
   demoDoctorDay,
   namedButton,
-  openBrowser,
   phoneContext,
-  startService,
   tabButton,
   workingDays,
 } from './harness.mjs';
@@ -40,17 +39,12 @@ const THEME_TOKEN_CONTRAST = [
   { token: 'success', fg: '#048b67' },
 ];
 
+const road = browserRoad();
 let service;
 let browser;
 
 before(async () => {
-  service = await startService();
-  ({ browser } = await openBrowser());
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
+  ({ service, browser } = await road.start());
 });
 
 /** A fresh phone-sized page on the app, its tab bar up. */
@@ -388,4 +382,21 @@ describe('by keyboard', () => {
     await page.getByText('تأكد من التفاصيل قبل إرسال الطلب').waitFor(WAIT);
     await keyTo(page, 'إرسال طلب الحجز');
   });
+});
+
+test('the page names its icon, and /favicon.ico answers an icon, not the page', async () => {
+  const page = await openApp();
+  try {
+    const href = await page.evaluate(() => document.querySelector('link[rel="icon"]')?.href);
+    assert.equal(new URL(href).pathname, '/favicon.ico');
+    const answer = await fetch(`${service.baseUrl}/favicon.ico`);
+    assert.equal(answer.status, 200);
+    assert.match(answer.headers.get('content-type'), /^image\//);
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    // An icon directory: reserved 0, type 1 (icon), then at least one image.
+    assert.deepEqual([...bytes.slice(0, 4)], [0, 0, 1, 0]);
+    assert.ok(bytes[4] > 0);
+  } finally {
+    await page.context().close();
+  }
 });

@@ -4,17 +4,16 @@
 // sign-in fields mark their focus with their own border and the whole hint fits at phone widths;
 // a phone typed in groups in the profile editor is saved whole.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import {
   answerDialog,
   appDialog,
   appointmentsAtService,
+  browserRoad,
   chooseFirstTime,
   hintOverflows,
   namedButton,
-  openBrowser,
   phoneContext,
-  startService,
   tabButton,
   toastShown,
   tomorrow,
@@ -31,6 +30,7 @@ const PATIENT = {
 const WRONG_CREDENTIALS = 'البريد الإلكتروني أو رقم الهاتف أو كلمة المرور غير صحيحة.';
 const WAIT = { timeout: 20000 };
 
+const road = browserRoad();
 let service;
 let browser;
 let context;
@@ -39,8 +39,7 @@ let page;
 const bookingAnswers = [];
 
 before(async () => {
-  service = await startService();
-  ({ browser, context, page } = await openBrowser());
+  ({ service, browser, context, page } = await road.start());
   page.on('response', (response) => {
     const request = response.request();
     if (request.method() === 'POST' && new URL(response.url()).pathname === '/api/appointments') {
@@ -49,11 +48,6 @@ before(async () => {
   });
   await page.goto(service.baseUrl);
   await tab('الرئيسية').waitFor(WAIT);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
 });
 
 const tab = (label) => tabButton(page, label);

@@ -3,15 +3,14 @@
 // browser's storage cleared the guest finds the booking again by code and phone and cancels it;
 // the doctor's account sees the request.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import {
   answerDialog,
   appDialog,
+  browserRoad,
   namedButton,
-  openBrowser,
   phoneContext,
   readsLeftToRight,
-  startService,
   tabButton,
   toastShown,
   tomorrow,
@@ -24,6 +23,7 @@ const DEMO_DOCTOR = {
   password: process.env.DEMO_PASSWORD || 'velunor-demo',
 };
 
+const road = browserRoad();
 let service;
 let browser;
 /** The first guest's page and what it saw. */
@@ -32,10 +32,9 @@ let guest;
 const booking = {};
 
 before(async () => {
-  service = await startService();
-  const opened = await openBrowser();
-  browser = opened.browser;
-  guest = { context: opened.context, page: opened.page };
+  const started = await road.start();
+  ({ service, browser } = started);
+  guest = { context: started.context, page: started.page };
   const doctors = (await getJson('/api/doctors?limit=100')).data;
   const specialties = (await getJson('/api/specialties?limit=100')).data;
   // The demo doctor is the one account that can sign in; it has two clinics.
@@ -45,11 +44,6 @@ before(async () => {
   booking.clinic = booking.doctor.clinics[1];
   booking.specialty = specialties.find((s) => s.id === booking.doctor.specialtyId).name;
   booking.day = tomorrow();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
 });
 
 async function getJson(path, init) {

@@ -4,7 +4,7 @@
 // with what was typed and the service's reason.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import {
   BUSY_PRACTICE_ENV,
   dayFrom,
@@ -13,15 +13,15 @@ import {
   recordWalkIns,
   spreadPlan,
 } from './busyPractice.mjs';
-import { namedButton, openBrowser, startService, waitUntil } from './harness.mjs';
+import { browserRoad, namedButton, waitUntil } from './harness.mjs';
 
 const WAIT = { timeout: 30000 };
 const SPREAD = 110;
 const FAR = { name: 'سلمى البعيدة', phone: '0944 313 131' };
 const CALLER = { name: 'رامي المتصل', phone: '0933 246 135', age: '47' };
 
+const road = browserRoad(BUSY_PRACTICE_ENV);
 let service;
-let browser;
 let page;
 /** Today's first appointment, the one far ahead, and every appointment in the service's order. */
 let todays;
@@ -29,7 +29,7 @@ let far;
 let practice;
 
 before(async () => {
-  service = await startService(BUSY_PRACTICE_ENV);
+  ({ service, page } = await road.start());
   const spread = spreadPlan(80);
   const special = [
     { date: dayFrom(0), time: '00:00', name: 'مريضة اليوم', phone: '0944 100 200' },
@@ -42,12 +42,6 @@ before(async () => {
   );
   [todays, far] = stored;
   practice = (await practiceAtService(service.baseUrl)).map((a) => a.id);
-  ({ browser, page } = await openBrowser());
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
 });
 
 const field = (label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();

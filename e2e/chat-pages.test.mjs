@@ -2,8 +2,8 @@
 // service: the newest conversation first, the rest appended at the end of the list when it is
 // scrolled to, each chat once; the list's timed reloads ask for the first page only.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { openBrowser, signInFromProfile, startService, tabButton } from './harness.mjs';
+import { before, test } from 'node:test';
+import { browserRoad, signInFromProfile, tabButton } from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
 const PASSWORD = process.env.DEMO_PASSWORD || 'velunor-demo';
@@ -11,8 +11,9 @@ const DOCTOR = 'doctor@velunor.example';
 const PATIENTS = 55;
 const SHOTS = process.env.E2E_SCREENSHOTS_DIR;
 
+// Every registration below comes from this one address.
+const road = browserRoad({ RATE_LIMIT_PER_ADDRESS: '1000' });
 let service;
-let browser;
 let page;
 /** Paths of the chat list's requests the page made. */
 const listReads = [];
@@ -34,8 +35,7 @@ async function call(method, path, body, token) {
 // Patients 1 to 55 each write to the demo doctor, one after another: patient 55's chat is the
 // newest, patients 1 to 5 are on the second page.
 before(async () => {
-  // Every registration below comes from this one address.
-  service = await startService({ RATE_LIMIT_PER_ADDRESS: '1000' });
+  ({ service, page } = await road.start());
   const { token } = await call('POST', '/api/auth/login', {
     identifier: DOCTOR,
     password: PASSWORD,
@@ -59,18 +59,12 @@ before(async () => {
       patient.token,
     );
   }
-  ({ browser, page } = await openBrowser());
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname === '/api/chats' && request.method() === 'GET') {
       listReads.push(url.search);
     }
   });
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
 });
 
 /** The chat rows drawn, top to bottom, by their patients' names. */

@@ -4,14 +4,13 @@
 // linked to that doctor, sees the chat with its unread badge in another browser and answers; the
 // patient sees the answer on the other side. The help assistant answers offline questions.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import {
   answerDialog,
+  browserRoad,
   namedButton,
-  openBrowser,
   phoneContext,
   signInFromProfile,
-  startService,
   tabButton,
 } from './harness.mjs';
 
@@ -23,6 +22,7 @@ const FIRST = 'مرحبا دكتور';
 const OFFLINE = ['هل يوجد موعد صباح الغد؟', 'وشكراً لكم'];
 const REPLY = 'أهلاً، نعم يوجد موعد الساعة العاشرة';
 
+const road = browserRoad();
 let service;
 let browser;
 /** The patient's page; the secretary gets a second browser context later. */
@@ -31,20 +31,12 @@ let doctor;
 let chatId;
 
 before(async () => {
-  service = await startService();
-  const opened = await openBrowser();
-  browser = opened.browser;
-  patient = opened.page;
+  ({ service, browser, page: patient } = await road.start());
   const doctors = (await getJson('/api/doctors?limit=100')).data;
   doctor = doctors.find((d) => d.id === 'doctor-01');
   assert.ok(doctor, 'the demo data has the demo doctor');
   const specialties = (await getJson('/api/specialties?limit=100')).data;
   doctor.specialtyName = specialties.find((s) => s.id === doctor.specialtyId).name;
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
 });
 
 async function getJson(path, token) {

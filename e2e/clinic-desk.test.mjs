@@ -4,16 +4,15 @@
 // today at a quarter hour, finds it on the desk, and finds the guest's history by the phone typed
 // with spaces.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import {
   answerDialog,
+  browserRoad,
   demoDoctorDay,
   hintOverflows,
   isoDay,
   namedButton,
-  openBrowser,
   phoneContext,
-  startService,
   tabButton,
   toastShown,
 } from './harness.mjs';
@@ -24,6 +23,7 @@ const SECRETARY = 'secretary@velunor.example';
 const GUEST = { name: 'هالة الزين', phone: '0944 888 654', age: 36 };
 const CALLER = { name: 'وائل الهاتفي', phone: '0933 765 432', age: '58' };
 
+const road = browserRoad();
 let service;
 let browser;
 let page;
@@ -73,13 +73,7 @@ async function guestBooks() {
 }
 
 before(async () => {
-  service = await startService();
-  ({ browser, page } = await openBrowser());
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
+  ({ service, browser, page } = await road.start());
 });
 
 const tab = (label) => tabButton(page, label);

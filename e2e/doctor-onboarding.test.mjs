@@ -2,13 +2,12 @@
 // (locating the first clinic from the browser's position), stays out of the public catalogue
 // until the administration approves, and manages the clinics, also without a connection.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import {
   answerDialog,
+  browserRoad,
   namedButton,
-  openBrowser,
   phoneContext,
-  startService,
   tabButton,
   toastShown,
 } from './harness.mjs';
@@ -32,23 +31,18 @@ const SEARCH_BAR = 'ابحث عن طبيب، تخصص، أو عيادة...';
 const SEARCH_FIELD = 'ابحث باسم الطبيب أو التخصص...';
 const OFFLINE = 'تعذر الاتصال بالخدمة. تحقق من الإنترنت وحاول مرة أخرى.';
 
+const road = browserRoad();
 let service;
 let browser;
 let context;
 let page;
 
 before(async () => {
-  service = await startService();
-  ({ browser, context, page } = await openBrowser());
+  ({ service, browser, context, page } = await road.start());
   await context.grantPermissions(['geolocation'], { origin: service.baseUrl });
   await context.setGeolocation(ALEPPO);
   await page.goto(service.baseUrl);
   await tab('الرئيسية').waitFor(WAIT);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
 });
 
 const tab = (label) => tabButton(page, label);

@@ -3,14 +3,13 @@
 // the profile editor's checks; the weekly shifts refuse an overlapping template and keep one
 // that only touches the others, which the secretary then sees without any change button.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import {
   answerDialog,
+  browserRoad,
   namedButton,
-  openBrowser,
   phoneContext,
   readsLeftToRight,
-  startService,
   toastShown,
 } from './harness.mjs';
 
@@ -23,6 +22,7 @@ const DEMO = {
 const NEW_WINDOW = '15:00 - 16:00';
 const GUEST = { name: 'سلمى الحمصي', phone: '0944 818 212', age: '36' };
 
+const road = browserRoad();
 let service;
 let browser;
 /** One browser context per visitor: the first guest, the doctor, the secretary. */
@@ -30,10 +30,7 @@ const pages = {};
 const practice = {};
 
 before(async () => {
-  service = await startService();
-  const opened = await openBrowser();
-  browser = opened.browser;
-  pages.guest = opened.page;
+  ({ service, browser, page: pages.guest } = await road.start());
   const doctors = (await getJson('/api/doctors?limit=100')).data;
   const specialties = (await getJson('/api/specialties?limit=100')).data;
   practice.doctor = doctors.find((doctor) => doctor.id === 'doctor-01');
@@ -41,11 +38,6 @@ before(async () => {
   practice.specialty = specialties.find((s) => s.id === practice.doctor.specialtyId).name;
   practice.sunday = comingSunday();
   assert.equal(practice.doctor.appointmentDuration, 30, 'the demo doctor starts at 30 minutes');
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
 });
 
 async function getJson(path) {

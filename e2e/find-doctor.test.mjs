@@ -3,8 +3,8 @@
 // notifications in the Profile tab; typing in the search narrows the list; a specialty opens its
 // doctors.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { openBrowser, startService } from './harness.mjs';
+import { before, test } from 'node:test';
+import { browserRoad } from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
 // The first load also waits for the service's catalogue; machines under load take a while.
@@ -12,14 +12,14 @@ const FIRST_LOAD = { timeout: 60000 };
 const SEARCH_BAR = 'ابحث عن طبيب، تخصص، أو عيادة...';
 const SEARCH_FIELD = 'ابحث باسم الطبيب أو التخصص...';
 
+const road = browserRoad();
 let service;
-let browser;
 let page;
 /** The catalogue as the service lists it. */
 const catalog = {};
 
 before(async () => {
-  service = await startService();
+  ({ service, page } = await road.start());
   const [specialties, doctors, offers] = await Promise.all(
     ['/api/specialties', '/api/doctors', '/api/offers'].map(async (path) => {
       const answer = await fetch(`${service.baseUrl}${path}?page=1&limit=100`);
@@ -30,14 +30,8 @@ before(async () => {
   Object.assign(catalog, { specialties, doctors, offers });
   assert.ok(specialties.length > 8, 'the demo data has more than eight specialties');
   assert.ok(offers.length > 0, 'the demo data has offers');
-  ({ browser, page } = await openBrowser());
   await page.goto(service.baseUrl);
   await page.getByText(SEARCH_BAR).waitFor(FIRST_LOAD);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
 });
 
 const button = (name) => page.getByRole('button', { name, exact: true });

@@ -3,8 +3,8 @@
 // the same files, so each is fetched once; the app's first frame draws with all of them loaded,
 // and its splash takes the page's place without anything on it moving.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { openBrowser, phoneContext, startService } from './harness.mjs';
+import { before, test } from 'node:test';
+import { browserRoad, phoneContext } from './harness.mjs';
 
 const WAIT = { timeout: 20000 };
 // The first load also waits for the service's catalogue; machines under load take a while.
@@ -14,17 +14,12 @@ const FAMILIES = ['Cairo-Bold', 'Cairo-Medium', 'Cairo-Regular', 'app-icons'];
 /** The full Ionicons font alone was 390 KB; the icon font of the app's own glyphs is far smaller. */
 const ICON_FONT_MAX_BYTES = 64 * 1024;
 
+const road = browserRoad();
 let service;
 let browser;
 
 before(async () => {
-  service = await startService();
-  ({ browser } = await openBrowser());
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
+  ({ service, browser } = await road.start());
 });
 
 /** A page in a context of its own (an empty cache), and the font files it receives. */

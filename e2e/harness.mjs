@@ -4,6 +4,7 @@ import { execFile, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { after } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startRelay } from './serviceRelay.mjs';
@@ -232,6 +233,26 @@ export async function openBrowser() {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   return { browser, context, page };
+}
+
+/**
+ * The set-up of a browser test file: `start()`, called in the file's `before`, starts the service
+ * (as `startService` takes `env` and `options`) and a browser with a phone-sized page, and
+ * resolves with { service, browser, context, page }; after the file's tests both are closed.
+ */
+export function browserRoad(env = {}, options = {}) {
+  const road = {};
+  after(async () => {
+    await road.browser?.close();
+    await road.service?.stop();
+  });
+  return {
+    async start() {
+      road.service = await startService(env, options);
+      Object.assign(road, await openBrowser());
+      return road;
+    },
+  };
 }
 
 /** Resolves once `check` holds (polled every 250 ms); fails after `timeout` ms naming `what`. */

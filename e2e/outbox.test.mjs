@@ -3,14 +3,13 @@
 // connection); once the service runs again the booking and the messages reach it on their own,
 // the messages with the thread long left.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import {
   answerDialog,
   appointmentsAtService,
+  browserRoad,
   chooseFirstTime,
   namedButton,
-  openBrowser,
-  startService,
   tabButton,
   toastShown,
   tomorrow,
@@ -25,13 +24,12 @@ const PATIENT = {
 /** The sender's first retry comes 30 s after a message is queued; a good answer sends sooner. */
 const RETRY_DELAY = 30000;
 
+const road = browserRoad({}, { outages: true });
 let service;
-let browser;
 let page;
 
 before(async () => {
-  service = await startService({}, { outages: true });
-  ({ browser, page } = await openBrowser());
+  ({ service, page } = await road.start());
   await page.goto(service.baseUrl);
   await tab('حسابي').click();
   await (await button('تسجيل دخول')).click();
@@ -41,11 +39,6 @@ before(async () => {
   await page.getByLabel('كلمة المرور', { exact: true }).fill(PATIENT.password);
   await (await button('تسجيل الدخول')).click();
   await page.getByRole('heading', { name: 'أهلاً بك' }).waitFor({ state: 'detached', ...WAIT });
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
 });
 
 const tab = (label) => tabButton(page, label);

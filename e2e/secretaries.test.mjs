@@ -4,13 +4,12 @@
 // reaches her screens by the app's own re-reading. Last, a booking the doctor confirmed with a
 // note tops the demo patient's notifications.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import {
   answerDialog,
+  browserRoad,
   namedButton,
-  openBrowser,
   phoneContext,
-  startService,
   tabButton,
   toastShown,
   tomorrow,
@@ -39,6 +38,7 @@ const FEED_TITLES = [
 const WAIT = { timeout: 20000 };
 const LONG = { timeout: 40000 };
 
+const road = browserRoad();
 let service;
 let browser;
 /** The secretary's page, the doctor's page (a browser context of his own), the patient's page. */
@@ -71,8 +71,7 @@ async function call(method, path, token, body) {
 }
 
 before(async () => {
-  service = await startService();
-  ({ browser, page: her } = await openBrowser());
+  ({ service, browser, page: her } = await road.start());
   const context = await phoneContext(browser);
   him = await context.newPage();
 
@@ -107,11 +106,6 @@ before(async () => {
     await page.goto(service.baseUrl);
     await tab(page, 'الرئيسية').waitFor(WAIT);
   }
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
 });
 
 const tab = tabButton;

@@ -1,12 +1,12 @@
 // The app shell in the browser: the page is laid out right-to-left, the five tabs stand in their
 // order from the right edge, and pressing a tab focuses it.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import {
+  browserRoad,
   openBrowser,
   phoneContext,
   SLOW_LINK,
-  startService,
   waitUntil,
   watchScripts,
 } from './harness.mjs';
@@ -16,20 +16,15 @@ const WAIT = { timeout: 20000 };
 // The first load also waits for the service's catalogue; machines under load take a while.
 const FIRST_LOAD = { timeout: 60000 };
 
+const road = browserRoad();
 let service;
 let browser;
 let page;
 
 before(async () => {
-  service = await startService();
-  ({ browser, page } = await openBrowser());
+  ({ service, browser, page } = await road.start());
   await page.goto(service.baseUrl);
   await tab('مواعيدي').waitFor(FIRST_LOAD);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
 });
 
 const tab = (label) => page.getByRole('tab', { name: label, exact: true });

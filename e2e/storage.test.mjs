@@ -3,12 +3,11 @@
 // before the tab closes; a new tab starts signed out; and nothing of the account is found in
 // local storage, not even what an earlier version left there.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import {
   appointmentsAtService,
+  browserRoad,
   chooseFirstTime,
-  openBrowser,
-  startService,
   tabButton,
   tomorrow,
 } from './harness.mjs';
@@ -25,19 +24,13 @@ const ACCOUNT_KEYS = [
   'QANTIVA_OFFLINE_OUTBOX_V1',
 ];
 
+const road = browserRoad({}, { outages: true });
 let service;
-let browser;
 let context;
 let page;
 
 before(async () => {
-  service = await startService({}, { outages: true });
-  ({ browser, context, page } = await openBrowser());
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
+  ({ service, context, page } = await road.start());
 });
 
 const button = async (p, name) => {

@@ -8,7 +8,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { persistOptions, testQueryClient } from '../context/__tests__/holderHarness';
+import { Alert } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { persistOptions, resetDevice, testQueryClient } from '../context/__tests__/holderHarness';
 import { AppProvider, useApp } from '../context/AppContext';
 
 /** The real service shares the machine with the other test files: waits allow 20 seconds. */
@@ -83,4 +85,31 @@ export function liveApp(options: { waitForSession?: boolean } = {}): LiveApp {
     settle: (action, done) => settle(client, action, done),
     pressUntil: (name, done) => pressUntil(client, name, done),
   };
+}
+
+export interface ScreenSpies {
+  /** This test's spy on `Alert.alert`, which shows nothing. */
+  alert: jest.SpyInstance;
+  /** With `toasts`: this test's spy on `Toast.show`, which shows nothing. */
+  toast: jest.SpyInstance;
+}
+
+/**
+ * Before each test: the device's stores emptied, alerts caught instead of shown (toasts too with
+ * `toasts`), and the console's warnings and notes kept quiet; after it, every spy restored. The
+ * returned object holds the running test's spies.
+ */
+export function catchScreenOutput({ toasts = false } = {}): ScreenSpies {
+  const spies = {} as ScreenSpies;
+  beforeEach(async () => {
+    await resetDevice();
+    spies.alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    if (toasts) spies.toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+  return spies;
 }

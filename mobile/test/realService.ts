@@ -10,6 +10,7 @@ import { type ChildProcess, type Serializable, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { CurrentUser } from '@velunor/wire';
 import { setApiBaseUrl } from '../services/apiConfig';
 import { login } from '../services/authApi';
 import { clearAuthToken } from '../services/authStorage';
@@ -204,6 +205,19 @@ export async function tokenFor(
   );
   if (status !== 200 || !body.token) throw new Error(`sign-in of ${identifier} failed: ${status}`);
   return body.token;
+}
+
+/** What the service reports now of the account that `token` signs in. */
+export async function accountOf(baseUrl: string, token: string): Promise<CurrentUser> {
+  const { status, body } = await rawRequest<{ user: CurrentUser }>(
+    baseUrl,
+    'GET',
+    '/api/auth/me',
+    undefined,
+    token,
+  );
+  if (status !== 200) throw new Error(`GET /api/auth/me answered ${status}`);
+  return body.user;
 }
 
 /**

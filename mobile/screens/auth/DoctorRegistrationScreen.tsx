@@ -11,6 +11,7 @@ import ChoiceChips from '../../components/ChoiceChips';
 import ClinicFields from '../../components/ClinicFields';
 import ClinicPositionField from '../../components/ClinicPositionField';
 import Input, { PHONE_FIELD } from '../../components/Input';
+import { EXPERIENCE_FIELD, FEE_FIELD } from '../../components/practiceFields';
 import SegmentedChoice, { type SegmentOption } from '../../components/SegmentedChoice';
 import { useClinicLocator } from '../../components/useClinicLocator';
 import { APP_CONFIG, APPOINTMENT_DURATIONS } from '../../constants';
@@ -36,6 +37,7 @@ import {
   REGISTRATION_TEXTS,
   STEP_COUNT,
 } from './doctorRegistration';
+import { RegistrationButton } from './registrationForm';
 import { useRegistration } from './useRegistration';
 
 /** Time between the success toast and the move to the main tabs. */
@@ -221,12 +223,8 @@ export default function DoctorRegistrationScreen() {
         onChange={(gender) => setPersonal((prev) => ({ ...prev, gender }))}
       />
       <Input
-        label="سنوات الخبرة"
-        required
+        {...EXPERIENCE_FIELD}
         placeholder="مثال: 10"
-        keyboardType="numeric"
-        icon="briefcase-outline"
-        maxLength={2}
         value={personal.experience}
         onChangeText={setPersonalField('experience')}
       />
@@ -268,11 +266,8 @@ export default function DoctorRegistrationScreen() {
     <Card title="معلومات الكشف">
       <View style={styles.feeRow}>
         <Input
-          label="سعر الكشف"
-          required
+          {...FEE_FIELD}
           placeholder="مثال: 50000"
-          keyboardType="numeric"
-          icon="cash-outline"
           value={fees.fee}
           onChangeText={(fee) => setFees((prev) => ({ ...prev, fee }))}
           style={styles.feeField}
@@ -336,14 +331,10 @@ export default function DoctorRegistrationScreen() {
         {steps[step - 1]}
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: insets.bottom + SPACING.md }]}>
-        <Button
+        <RegistrationButton
           title={last ? 'إنهاء التسجيل' : 'متابعة'}
           icon={last ? 'checkmark' : 'arrow-back'}
-          iconPosition="left"
-          gradient
-          size="lg"
-          loading={registration.sending}
-          disabled={registration.registered}
+          registration={registration}
           onPress={goToNextStep}
         />
       </View>

@@ -5,8 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AGE_FIELD_MAX_LENGTH, type Gender } from '@velunor/wire';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Button from '../../components/Button';
-import Input, { type InputProps, PHONE_FIELD } from '../../components/Input';
+import { type InputProps, PHONE_FIELD } from '../../components/Input';
 import SegmentedChoice from '../../components/SegmentedChoice';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
@@ -15,6 +14,7 @@ import { isValidEmail, isValidPhone } from '../../utils/identity';
 import AuthPage from './AuthPage';
 import { EMAIL_FIELD, GENDER_OPTIONS, nameField, PASSWORD_FIELD } from './accountFields';
 import { patientAgeOf } from './accountForms';
+import { EntryFields, RegistrationButton } from './registrationForm';
 import { useRegistration } from './useRegistration';
 
 /** Time between the success toast and the move to the main tabs. */
@@ -79,10 +79,6 @@ export default function PatientRegistrationScreen() {
   const registration = useRegistration(REGISTRATION_RESET_DELAY_MS);
   const [errors, setErrors] = useState<FieldErrors>({});
 
-  const setEntry = (field: Field) => (text: string) =>
-    setEntries((prev) => ({ ...prev, [field]: text }));
-  const clearError = (field: Field) => () => setErrors((prev) => ({ ...prev, [field]: undefined }));
-
   const handleSubmit = () => {
     if (registration.sending || registration.registered) return;
     const found = checkForm(entries);
@@ -110,15 +106,10 @@ export default function PatientRegistrationScreen() {
       onBack={() => navigation.goBack()}
       below={
         <View style={styles.footer}>
-          <Button
+          <RegistrationButton
             title="إنشاء الحساب"
+            registration={registration}
             onPress={handleSubmit}
-            loading={registration.sending}
-            disabled={registration.registered}
-            gradient
-            size="lg"
-            icon="checkmark"
-            iconPosition="left"
           />
           <Pressable
             onPress={() => navigation.navigate('Login')}
@@ -132,17 +123,13 @@ export default function PatientRegistrationScreen() {
         </View>
       }
     >
-      {FIELDS.map(({ field, ...props }) => (
-        <Input
-          key={field}
-          {...props}
-          required
-          value={entries[field]}
-          onChangeText={setEntry(field)}
-          error={errors[field]}
-          onFocus={clearError(field)}
-        />
-      ))}
+      <EntryFields
+        fields={FIELDS}
+        entries={entries}
+        onChange={(field, text) => setEntries((prev) => ({ ...prev, [field]: text }))}
+        errors={errors}
+        onFocus={(field) => setErrors((prev) => ({ ...prev, [field]: undefined }))}
+      />
 
       <Text style={styles.genderLabel}>الجنس</Text>
       <SegmentedChoice options={GENDER_OPTIONS} value={gender} onChange={setGender} />

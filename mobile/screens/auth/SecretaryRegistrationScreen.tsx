@@ -4,8 +4,7 @@ import type { Doctor } from '@velunor/wire';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Button from '../../components/Button';
-import Input, { type InputProps, PHONE_FIELD } from '../../components/Input';
+import { type InputProps, PHONE_FIELD } from '../../components/Input';
 import { useApp } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/types';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
@@ -19,6 +18,7 @@ import {
   secretaryRegistrationProblem,
 } from './accountForms';
 import { DoctorPicker, DoctorRow, ShiftChoice } from './doctorChoice';
+import { EntryFields, RegistrationButton } from './registrationForm';
 import { useRegistration } from './useRegistration';
 
 /** Time between the success toast and the move to the main tabs. */
@@ -102,26 +102,17 @@ export default function SecretaryRegistrationScreen() {
         }
       >
         <Text style={styles.cardTitle}>المعلومات الشخصية</Text>
-        {FIELDS.map(({ field, ...props }) => (
-          <Input
-            key={field}
-            {...props}
-            required
-            value={entries[field]}
-            onChangeText={(text) => setEntries((prev) => ({ ...prev, [field]: text }))}
-          />
-        ))}
+        <EntryFields
+          fields={FIELDS}
+          entries={entries}
+          onChange={(field, text) => setEntries((prev) => ({ ...prev, [field]: text }))}
+        />
       </AuthPage>
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom + SPACING.md }]}>
-        <Button
+        <RegistrationButton
           title="إنهاء التسجيل"
+          registration={registration}
           onPress={handleSubmit}
-          loading={registration.sending}
-          disabled={registration.registered}
-          gradient
-          size="lg"
-          icon="checkmark"
-          iconPosition="left"
         />
       </View>
       <DoctorPicker

@@ -4,20 +4,13 @@
 import type { Doctor, Shift } from '@velunor/wire';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import CloseButton from '../../components/CloseButton';
 import Icon from '../../components/Icon';
+import InitialAvatar from '../../components/InitialAvatar';
 import { LtrText } from '../../components/LtrRun';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { checkedState, pressedState } from '../../utils/accessibility';
-import { getInitial } from '../../utils/formatters';
 import { shiftWindowText } from '../../utils/shiftText';
-
-function Avatar({ name }: { name: string }) {
-  return (
-    <View style={styles.avatar}>
-      <Text style={styles.avatarText}>{getInitial(name)}</Text>
-    </View>
-  );
-}
 
 function DoctorLines({ doctor }: { doctor: Doctor }) {
   return (
@@ -45,7 +38,7 @@ export function DoctorRow({
     >
       {doctor ? (
         <>
-          <Avatar name={doctor.name} />
+          <InitialAvatar name={doctor.name} />
           <DoctorLines doctor={doctor} />
         </>
       ) : (
@@ -78,14 +71,7 @@ export function DoctorPicker({ visible, doctors, chosenId, onPick, onClose }: Pi
             <Text style={styles.sheetTitle} accessibilityRole="header">
               اختر الطبيب
             </Text>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="إغلاق"
-              hitSlop={10}
-            >
-              <Icon name="close" size={26} color={COLORS.textPrimary} />
-            </Pressable>
+            <CloseButton onPress={onClose} />
           </View>
           <FlatList
             data={doctors}
@@ -101,7 +87,7 @@ export function DoctorPicker({ visible, doctors, chosenId, onPick, onClose }: Pi
                   {...pressedState(chosen)}
                   style={styles.pickerRow}
                 >
-                  <Avatar name={item.name} />
+                  <InitialAvatar name={item.name} />
                   <DoctorLines doctor={item} />
                   {chosen ? (
                     <Icon name="checkmark-circle" size={24} color={COLORS.primary} />
@@ -172,15 +158,6 @@ export function ShiftChoice({ doctor, chosen, onChoose }: ShiftChoiceProps) {
 }
 
 const styles = StyleSheet.create({
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: RADIUS.full,
-    backgroundColor: COLORS.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { fontFamily: FONTS.bold, fontSize: FONTS.size.md, color: COLORS.primary },
   lines: { flex: 1 },
   name: { fontFamily: FONTS.bold, fontSize: FONTS.size.base, color: COLORS.textPrimary },
   specialty: { fontFamily: FONTS.regular, fontSize: FONTS.size.sm, color: COLORS.textSecondary },

@@ -7,7 +7,7 @@ import {
   type RegisterDoctorRequest,
   type Specialty,
 } from '@velunor/wire';
-import { MAX_CONSULTATION_FEE } from '../../constants';
+import { feeFromText, PRACTICE_FIELD_TEXTS } from '../../components/practiceFields';
 import {
   CLINIC_PHONE_INVALID,
   type ClinicEntries,
@@ -32,10 +32,10 @@ export const REGISTRATION_TEXTS = {
   emailInvalid: 'البريد الإلكتروني مطلوب وغير صحيح',
   phoneInvalid: 'رقم الهاتف غير صحيح',
   passwordShort: 'كلمة المرور 6 أحرف على الأقل',
-  experienceInvalid: 'سنوات الخبرة غير صحيحة',
+  experienceInvalid: PRACTICE_FIELD_TEXTS.experienceInvalid,
   specialtyMissing: 'الرجاء اختيار التخصص',
   feeMissing: 'الرجاء إدخال سعر الكشف',
-  feeInvalid: 'سعر الكشف غير صحيح',
+  feeInvalid: PRACTICE_FIELD_TEXTS.feeInvalid,
   clinicIncomplete: 'الرجاء استكمال بيانات العيادة',
   specialtyGone: 'الرجاء اختيار التخصص قبل المتابعة',
 } as const;
@@ -71,8 +71,7 @@ export function personalProblem(entries: PersonalEntries): string | null {
 /** The first failing check of step 3, or null. */
 export function feeProblem(entries: FeeEntries): string | null {
   if (!entries.fee) return REGISTRATION_TEXTS.feeMissing;
-  if (countFromText(entries.fee, MAX_CONSULTATION_FEE) === null)
-    return REGISTRATION_TEXTS.feeInvalid;
+  if (feeFromText(entries.fee) === null) return REGISTRATION_TEXTS.feeInvalid;
   return null;
 }
 
@@ -108,7 +107,7 @@ export function buildDoctorRequest(
     experience: countFromText(personal.experience),
     specialtyId: specialty.id,
     specialty: specialty.name,
-    consultationFee: countFromText(fees.fee),
+    consultationFee: feeFromText(fees.fee),
     feeCurrency: fees.currency,
     requiresPrepayment: false,
     appointmentDuration: fees.duration,

@@ -3,12 +3,14 @@
 // Memoised: a refetch that leaves an appointment unchanged does not redraw its card.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CardActionButton, DetailRow } from '../../components/AppointmentCardParts';
 import Icon, { type IconName } from '../../components/Icon';
+import InitialAvatar from '../../components/InitialAvatar';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { formatCalendarDay } from '../../utils/calendarDay';
 import { callNeededTextOf, type DeskEntry, offersWhatsApp, shortIdOf } from './deskList';
-import { PatientAvatar, PatientLine, StatusBadge } from './PatientBits';
+import { PatientLine, StatusBadge } from './PatientBits';
 import { actionColorsOf, actionRowsFor, STAFF_ACTIONS, type StaffAction } from './staffStatus';
 
 export interface DeskAppointment extends DeskEntry {
@@ -36,7 +38,7 @@ function DeskAppointmentCard({ entry, onAction, onChat, onWhatsApp }: CardProps)
       </View>
 
       <View style={styles.patient}>
-        <PatientAvatar name={entry.patientName} />
+        <InitialAvatar name={entry.patientName} />
         <View style={styles.grow}>
           <Text style={[styles.name, fontOf('bold')]}>{entry.patientName || '-'}</Text>
           <PatientLine entry={entry} style={[styles.muted, fontOf()]} />
@@ -44,7 +46,7 @@ function DeskAppointmentCard({ entry, onAction, onChat, onWhatsApp }: CardProps)
       </View>
 
       <View style={styles.when}>
-        <Detail
+        <DetailRow
           icon="calendar-outline"
           text={formatCalendarDay(entry.appointmentDate, {
             weekday: 'short',
@@ -52,11 +54,11 @@ function DeskAppointmentCard({ entry, onAction, onChat, onWhatsApp }: CardProps)
             month: 'long',
           })}
         />
-        <Detail icon="time-outline" text={entry.appointmentTime} />
+        <DetailRow icon="time-outline" text={entry.appointmentTime} />
       </View>
 
       {entry.patientNotes ? (
-        <Detail icon="document-text-outline" text={entry.patientNotes} />
+        <DetailRow icon="document-text-outline" text={entry.patientNotes} />
       ) : null}
 
       {entry.status === 'pending' ? (
@@ -92,18 +94,14 @@ function DeskAppointmentCard({ entry, onAction, onChat, onWhatsApp }: CardProps)
             const colors = actionColorsOf(action);
             const rule = STAFF_ACTIONS[action];
             return (
-              <Pressable
+              <CardActionButton
                 key={action}
+                icon={rule.icon}
+                label={rule.button}
+                color={colors.color}
+                background={colors.background}
                 onPress={() => onAction(entry, action)}
-                accessibilityRole="button"
-                accessibilityLabel={rule.button}
-                style={[styles.action, { backgroundColor: colors.background }]}
-              >
-                <Icon name={rule.icon} size={16} color={colors.color} />
-                <Text style={[styles.actionText, fontOf('semibold'), { color: colors.color }]}>
-                  {rule.button}
-                </Text>
-              </Pressable>
+              />
             );
           })}
         </View>
@@ -120,15 +118,6 @@ function DeskAppointmentCard({ entry, onAction, onChat, onWhatsApp }: CardProps)
 }
 
 export default memo(DeskAppointmentCard);
-
-function Detail({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <View style={styles.detail}>
-      <Icon name={icon} size={16} color={COLORS.textTertiary} />
-      <Text style={[styles.detailText, fontOf()]}>{text}</Text>
-    </View>
-  );
-}
 
 function LinkRow({
   icon,
@@ -171,8 +160,6 @@ const styles = StyleSheet.create({
   name: { fontSize: FONTS.size.base, color: COLORS.textPrimary },
   muted: { fontSize: FONTS.size.xs, color: COLORS.textSecondary },
   when: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.base },
-  detail: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
-  detailText: { fontSize: FONTS.size.sm, color: COLORS.textPrimary, flexShrink: 1 },
   callBox: {
     flexDirection: 'row',
     gap: SPACING.sm,
@@ -193,16 +180,6 @@ const styles = StyleSheet.create({
   },
   linkText: { flex: 1, fontSize: FONTS.size.sm },
   actions: { flexDirection: 'row', gap: SPACING.sm },
-  action: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SPACING.xs,
-    borderRadius: RADIUS.md,
-    paddingVertical: SPACING.sm,
-  },
-  actionText: { fontSize: FONTS.size.sm },
   note: { backgroundColor: COLORS.background, borderRadius: RADIUS.sm, padding: SPACING.sm },
   noteCaption: { fontSize: FONTS.size.xs, color: COLORS.textSecondary },
   noteText: { fontSize: FONTS.size.sm, color: COLORS.textPrimary },

@@ -6,16 +6,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
+import ChoiceChip from '../../components/ChoiceChip';
 import Header from '../../components/Header';
 import Icon from '../../components/Icon';
 import Input, { PHONE_FIELD } from '../../components/Input';
+import { EXPERIENCE_FIELD, FEE_FIELD } from '../../components/practiceFields';
 import { APPOINTMENT_DURATIONS } from '../../constants';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { showAlert } from '../../utils/alert';
 import { errorText } from '../auth/authFlow';
-import ChoiceChip from './ChoiceChip';
 import {
   type DoctorProfileForm,
   initialProfileForm,
@@ -107,11 +108,7 @@ export default function EditDoctorProfileScreen() {
           ))}
         </View>
         <Input
-          label="سنوات الخبرة"
-          required
-          keyboardType="number-pad"
-          icon="briefcase-outline"
-          maxLength={2}
+          {...EXPERIENCE_FIELD}
           placeholder="5"
           value={form.experience}
           onChangeText={field('experience')}
@@ -142,15 +139,7 @@ export default function EditDoctorProfileScreen() {
         </View>
 
         <SectionTitle title="الكشف والمواعيد" />
-        <Input
-          label="سعر الكشف"
-          required
-          keyboardType="number-pad"
-          icon="cash-outline"
-          placeholder="50000"
-          value={form.fee}
-          onChangeText={field('fee')}
-        />
+        <Input {...FEE_FIELD} placeholder="50000" value={form.fee} onChangeText={field('fee')} />
         <View style={styles.segments}>
           {CURRENCIES.map((option) => (
             <ChoiceChip

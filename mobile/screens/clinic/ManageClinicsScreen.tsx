@@ -10,6 +10,7 @@ import BottomSheet from '../../components/BottomSheet';
 import Button from '../../components/Button';
 import ClinicFields from '../../components/ClinicFields';
 import ClinicPositionField from '../../components/ClinicPositionField';
+import CloseButton from '../../components/CloseButton';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
 import Icon, { type IconName } from '../../components/Icon';
@@ -258,16 +259,7 @@ export default function ManageClinicsScreen() {
         visible={formOpen}
         title={editing ? 'تعديل العيادة' : 'إضافة عيادة'}
         onClose={closeForm}
-        headerAction={
-          <Pressable
-            onPress={closeForm}
-            accessibilityRole="button"
-            accessibilityLabel="إغلاق"
-            hitSlop={10}
-          >
-            <Icon name="close" size={26} color={COLORS.textPrimary} />
-          </Pressable>
-        }
+        headerAction={<CloseButton onPress={closeForm} />}
       >
         <ClinicFields
           entries={form}

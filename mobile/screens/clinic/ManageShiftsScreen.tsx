@@ -9,6 +9,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
+import ChoiceChip from '../../components/ChoiceChip';
+import CloseButton from '../../components/CloseButton';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
 import Icon from '../../components/Icon';
@@ -21,7 +23,6 @@ import { fontOf } from '../../theme/typography';
 import { showAlert } from '../../utils/alert';
 import { genId } from '../../utils/ids';
 import { errorText } from '../auth/authFlow';
-import ChoiceChip from './ChoiceChip';
 import ShiftCard, { ContactRow } from './ShiftCard';
 import {
   contactProblem,
@@ -250,9 +251,7 @@ export default function ManageShiftsScreen() {
               <Text style={[styles.sheetTitle, fontOf('bold')]}>
                 {editing ? 'تعديل قالب أسبوعي' : 'إضافة قالب أسبوعي'}
               </Text>
-              <Pressable onPress={closeForm} accessibilityRole="button" accessibilityLabel="إغلاق">
-                <Icon name="close" size={26} color={COLORS.textPrimary} />
-              </Pressable>
+              <CloseButton onPress={closeForm} />
             </View>
             <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
               <Text style={[styles.label, fontOf('semibold')]}>العيادة</Text>

@@ -6,6 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
 import Icon from '../../components/Icon';
+import InitialAvatar from '../../components/InitialAvatar';
 import Input, { PHONE_ENTRY } from '../../components/Input';
 import { useApp } from '../../context/AppContext';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
@@ -13,7 +14,7 @@ import { fontOf } from '../../theme/typography';
 import { formatCalendarDay, localIsoDate } from '../../utils/calendarDay';
 import { normalizePhone } from '../../utils/identity';
 import { findCatalogDoctor } from '../patient/catalogLookups';
-import { PatientAvatar, PatientLine, StatusBadge } from './PatientBits';
+import { PatientLine, StatusBadge } from './PatientBits';
 import {
   type HistoryEntry,
   historyCounters,
@@ -70,7 +71,7 @@ export default function PatientHistoryScreen() {
     body = (
       <>
         <View style={styles.patient}>
-          <PatientAvatar name={patient.patientName} size={56} />
+          <InitialAvatar name={patient.patientName} size={56} />
           <View style={styles.grow}>
             <Text style={[styles.name, fontOf('bold')]}>{patient.patientName}</Text>
             <PatientLine entry={patient} style={[styles.muted, fontOf()]} />

@@ -24,6 +24,8 @@ import {
 import Toast from 'react-native-toast-message';
 import AppCalendar from '../../components/AppCalendar';
 import Button from '../../components/Button';
+import ChoiceChip from '../../components/ChoiceChip';
+import CloseButton from '../../components/CloseButton';
 import { CALENDAR_THEME, renderCalendarArrow } from '../../components/calendarLook';
 import Icon, { type IconName } from '../../components/Icon';
 import Input, { PHONE_FIELD } from '../../components/Input';
@@ -32,7 +34,6 @@ import { ServiceError } from '../../services/apiClient';
 import { newClientRequestId } from '../../services/offlineOutbox';
 import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
-import { pressedState } from '../../utils/accessibility';
 import { showAlert } from '../../utils/alert';
 import { nextAgeText } from '../patient/bookingForm';
 import { STAFF_STATUS_DISPLAY } from './staffStatus';
@@ -116,14 +117,7 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
             <Text style={[styles.title, fontOf('bold')]} accessibilityRole="header">
               {WALK_IN_TITLE}
             </Text>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="إغلاق"
-              hitSlop={10}
-            >
-              <Icon name="close" size={26} color={COLORS.textPrimary} />
-            </Pressable>
+            <CloseButton onPress={onClose} />
           </View>
           <ScrollView
             keyboardShouldPersistTaps="handled"
@@ -143,7 +137,7 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
                 <Text style={[styles.caption, fontOf('semibold')]}>العيادة</Text>
                 <View style={styles.chips}>
                   {clinics.map((clinic) => (
-                    <Choice
+                    <ChoiceChip
                       key={clinic.id}
                       label={clinic.name}
                       selected={clinic.id === fields.clinicId}
@@ -186,7 +180,7 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
                 <Text style={[styles.caption, fontOf('semibold')]}>الجنس</Text>
                 <View style={styles.chips}>
                   {GENDERS.map((gender) => (
-                    <Choice
+                    <ChoiceChip
                       key={gender.key}
                       label={gender.label}
                       icon={gender.icon}
@@ -289,32 +283,6 @@ export default function WalkInSheet({ clinics, createWalkInAppointment, onClose 
   );
 }
 
-function Choice({
-  label,
-  icon,
-  selected,
-  onPress,
-}: {
-  label: string;
-  icon?: IconName;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const color = selected ? COLORS.textOnPrimary : COLORS.textSecondary;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...pressedState(selected)}
-      style={[styles.choice, selected && styles.choiceSelected]}
-    >
-      {icon ? <Icon name={icon} size={16} color={color} /> : null}
-      <Text style={[styles.choiceText, fontOf('semibold'), { color }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 function PickerButton({
   caption,
   icon,
@@ -411,18 +379,6 @@ const styles = StyleSheet.create({
   refusalText: { flex: 1, fontSize: FONTS.size.sm, color: COLORS.danger, lineHeight: 22 },
   caption: { fontSize: FONTS.size.sm, color: COLORS.textPrimary, marginBottom: SPACING.xs },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.xs,
-    borderRadius: RADIUS.full,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    paddingHorizontal: SPACING.md,
-    paddingVertical: SPACING.sm,
-  },
-  choiceSelected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
-  choiceText: { fontSize: FONTS.size.sm },
   pair: { flexDirection: 'row', gap: SPACING.md, alignItems: 'flex-start' },
   half: { flex: 1 },
   pickerButton: {

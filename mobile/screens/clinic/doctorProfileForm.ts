@@ -6,8 +6,8 @@ import {
   type DoctorPublicProfilePatch,
   type FeeCurrency,
   type Gender,
-  MAX_CONSULTATION_FEE,
 } from '@velunor/wire';
+import { feeFromText, PRACTICE_FIELD_TEXTS } from '../../components/practiceFields';
 import { isValidPhone } from '../../utils/identity';
 import { countFromText } from '../../utils/wholeNumber';
 
@@ -48,8 +48,8 @@ export function profileFormProblem(form: DoctorProfileForm): string | null {
   if (form.name.trim().length < MIN_DOCTOR_NAME) return 'الرجاء إدخال اسم الطبيب';
   if (!isValidPhone(form.phone.trim())) return 'رقم الهاتف غير صحيح';
   if (!form.specialtyId) return 'الرجاء اختيار التخصص';
-  if (countFromText(form.experience) === null) return 'سنوات الخبرة غير صحيحة';
-  if (countFromText(form.fee, MAX_CONSULTATION_FEE) === null) return 'سعر الكشف غير صحيح';
+  if (countFromText(form.experience) === null) return PRACTICE_FIELD_TEXTS.experienceInvalid;
+  if (feeFromText(form.fee) === null) return PRACTICE_FIELD_TEXTS.feeInvalid;
   return null;
 }
 
@@ -62,7 +62,7 @@ export function profilePatchOf(form: DoctorProfileForm): DoctorPublicProfilePatc
     specialtyId: form.specialtyId ?? undefined,
     experience: countFromText(form.experience),
     bio: form.bio.trim(),
-    consultationFee: countFromText(form.fee),
+    consultationFee: feeFromText(form.fee),
     feeCurrency: form.currency,
     appointmentDuration: form.appointmentDuration,
   };

@@ -1,11 +1,11 @@
 // The account screens with the app's real state holders against the real service: what the
 // screens send is accepted, and the service's refusals reach the user in Arabic.
 import { fireEventAsync, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { eventually, resetDevice } from '../../../context/__tests__/holderHarness';
+import { eventually } from '../../../context/__tests__/holderHarness';
 import { getAuthToken, setAuthToken } from '../../../services/authStorage';
-import { liveApp } from '../../../test/liveScreens';
+import { catchScreenOutput, liveApp } from '../../../test/liveScreens';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, tokenFor, withRealService } from '../../../test/realService';
 import LoginScreen from '../LoginScreen';
 import PatientRegistrationScreen from '../PatientRegistrationScreen';
@@ -13,22 +13,12 @@ import ProfileScreen from '../ProfileScreen';
 import { renderRoute } from './navHarness';
 
 const service = withRealService();
-let alertSpy: jest.SpyInstance;
 const live = liveApp();
 const { settle, pressUntil, wrap: withApp } = live;
 
-beforeEach(async () => {
-  await resetDevice();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-});
+const spies = catchScreenOutput();
 
-afterEach(() => {
-  jest.restoreAllMocks();
-});
-
-const alerted = () => alertSpy.mock.calls.length > 0;
+const alerted = () => spies.alert.mock.calls.length > 0;
 const signedIn = async () => (await getAuthToken()) !== null;
 const signedOut = async () => (await getAuthToken()) === null;
 const type = (label: string, text: string) =>
@@ -45,7 +35,7 @@ describe('sign-in', () => {
     await pressUntil('تسجيل الدخول', signedIn);
 
     expect(nav.rootRoutes()).toEqual(['MainTabs']);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(spies.alert).not.toHaveBeenCalled();
   });
 
   it('shows the Arabic text of wrong credentials, and offers no Google sign-in the service lacks', async () => {
@@ -54,7 +44,7 @@ describe('sign-in', () => {
     await type('كلمة المرور', 'wrong-password');
     await pressUntil('تسجيل الدخول', alerted);
 
-    expect(alertSpy).toHaveBeenCalledWith(
+    expect(spies.alert).toHaveBeenCalledWith(
       'فشل تسجيل الدخول',
       'البريد الإلكتروني أو رقم الهاتف أو كلمة المرور غير صحيحة.',
       undefined,
@@ -69,7 +59,7 @@ describe('sign-in', () => {
     await type('البريد الإلكتروني أو رقم الهاتف', DEMO_ACCOUNTS.patient.email);
     await pressUntil('نسيت كلمة المرور؟', alerted);
 
-    expect(alertSpy).toHaveBeenCalledWith(
+    expect(spies.alert).toHaveBeenCalledWith(
       'تم الإرسال',
       `أرسلنا رابط إعادة تعيين كلمة المرور إلى ${DEMO_ACCOUNTS.patient.email}.`,
       undefined,
@@ -102,7 +92,7 @@ describe('patient registration', () => {
 
   it('shows the Arabic text for an e-mail that is already registered', async () => {
     const nav = await register(DEMO_ACCOUNTS.patient.email, '0944333444');
-    expect(alertSpy).toHaveBeenCalledWith(
+    expect(spies.alert).toHaveBeenCalledWith(
       'فشل التسجيل',
       'البريد الإلكتروني أو رقم الهاتف مستخدم مسبقاً.',
       undefined,
@@ -124,12 +114,12 @@ describe('profile menu', () => {
     );
 
     await pressUntil('طلب حذف الحساب', alerted);
-    const buttons: AlertButton[] = alertSpy.mock.calls[0][2];
+    const buttons: AlertButton[] = spies.alert.mock.calls[0][2];
     await settle(
       () => buttons[1].onPress?.(),
-      () => alertSpy.mock.calls.length > 1,
+      () => spies.alert.mock.calls.length > 1,
     );
-    expect(alertSpy).toHaveBeenLastCalledWith(
+    expect(spies.alert).toHaveBeenLastCalledWith(
       'تم إرسال الطلب',
       'تم تسجيل طلب حذف الحساب. ستراجعه الإدارة وتتعامل معه بأقرب وقت ممكن.',
       undefined,

@@ -3,13 +3,13 @@
 // reports of her account, and a profile's phone is the one it signs in with.
 import { fireEvent, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import type { CurrentUser, Doctor } from '@velunor/wire';
-import { Alert, type AlertButton, Modal } from 'react-native';
+import { type AlertButton, Modal } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { isolatedLeftToRight } from '../../../components/LtrRun';
-import { resetDevice } from '../../../context/__tests__/holderHarness';
 import { getAuthToken, setAuthToken } from '../../../services/authStorage';
-import { liveApp } from '../../../test/liveScreens';
+import { catchScreenOutput, liveApp } from '../../../test/liveScreens';
 import {
+  accountOf,
   DEMO_ACCOUNTS,
   DOCTOR_REGISTRATION_FIELDS,
   freshContacts,
@@ -27,35 +27,15 @@ const service = withRealService();
 const live = liveApp();
 // For screens that read the account once, when they open (as when reached from a menu).
 const signedIn = liveApp({ waitForSession: true });
-let alertSpy: jest.SpyInstance;
 
-beforeEach(async () => {
-  await resetDevice();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-});
+const spies = catchScreenOutput();
 
-afterEach(() => {
-  jest.restoreAllMocks();
-});
-
-const alerts = () => alertSpy;
-const alerted = () => alertSpy.mock.calls.length > 0;
+const alerts = () => spies.alert;
+const alerted = () => spies.alert.mock.calls.length > 0;
 const type = (label: string, text: string) =>
   fireEventAsync.changeText(screen.getByLabelText(label), text);
 
-/** What the service reports of an account now. */
-async function me(token: string): Promise<CurrentUser> {
-  const { body } = await rawRequest<{ user: CurrentUser }>(
-    service.baseUrl,
-    'GET',
-    '/api/auth/me',
-    undefined,
-    token,
-  );
-  return body.user;
-}
+const me = (token: string) => accountOf(service.baseUrl, token);
 
 let demoDoctor: Doctor;
 beforeAll(async () => {

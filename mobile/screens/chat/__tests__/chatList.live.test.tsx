@@ -6,6 +6,7 @@ import type { Chat, ChatPage } from '@velunor/wire';
 import { CHAT_PAGE_SIZE } from '@velunor/wire';
 import { eventually, holderTest } from '../../../context/__tests__/holderHarness';
 import {
+  accountOf,
   DEMO_ACCOUNTS,
   freshContacts,
   rawRequest,
@@ -55,13 +56,7 @@ const chatReads = () => t.sent.filter((r) => r.path.startsWith('/api/chats')).ma
 // More patients than a page, each with a chat with the demo doctor and a message in it.
 beforeAll(async () => {
   doctorToken = await tokenFor(service.baseUrl, DEMO_ACCOUNTS.doctor.email);
-  const me = await rawRequest<{ user: { uid: string } }>(
-    service.baseUrl,
-    'GET',
-    '/api/auth/me',
-    undefined,
-    doctorToken,
-  );
+  const doctor = await accountOf(service.baseUrl, doctorToken);
   for (let i = 0; i < PATIENTS; i++) {
     const contacts = freshContacts('chat-page');
     const registered = await rawRequest<{ token: string }>(
@@ -78,7 +73,7 @@ beforeAll(async () => {
       service.baseUrl,
       'POST',
       '/api/chats',
-      { peerUid: me.body.user.uid },
+      { peerUid: doctor.uid },
       token,
     );
     const sent = await rawRequest(

@@ -3,41 +3,26 @@
 import { fireEventAsync, screen } from '@testing-library/react-native';
 import type { Doctor, Shift } from '@velunor/wire';
 import type { ReactNode } from 'react';
-import { Alert } from 'react-native';
-import Toast from 'react-native-toast-message';
 import { isolatedLeftToRight } from '../../../components/LtrRun';
-import { resetDevice } from '../../../context/__tests__/holderHarness';
 import { setApiBaseUrl } from '../../../services/apiConfig';
 import { DEVICE_ERROR_TEXTS } from '../../../services/apiErrorMessages';
 import { setAuthToken } from '../../../services/authStorage';
 import { updateDoctorProfile } from '../../../services/profileApi';
-import { liveApp } from '../../../test/liveScreens';
-import { DEMO_ACCOUNTS, rawRequest, tokenFor, withRealService } from '../../../test/realService';
+import { catchScreenOutput, liveApp } from '../../../test/liveScreens';
+import { accountOf, DEMO_ACCOUNTS, tokenFor, withRealService } from '../../../test/realService';
 import { renderRoute } from '../../auth/__tests__/navHarness';
 import EditDoctorProfileScreen from '../EditDoctorProfileScreen';
 import ManageShiftsScreen from '../ManageShiftsScreen';
 import { windowText } from '../shiftTemplates';
 
 const service = withRealService();
-let alertSpy: jest.SpyInstance;
-let toastSpy: jest.SpyInstance;
 const live = liveApp({ waitForSession: true });
 
-beforeEach(async () => {
-  await resetDevice();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  toastSpy = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+const spies = catchScreenOutput({ toasts: true });
 
 const { pressUntil } = live;
-const alerted = () => alertSpy.mock.calls.length > 0;
-const toasted = () => toastSpy.mock.calls.length > 0;
+const alerted = () => spies.alert.mock.calls.length > 0;
+const toasted = () => spies.toast.mock.calls.length > 0;
 const type = (label: string, text: string) =>
   fireEventAsync.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEventAsync.press(screen.getByRole('button', { name }));
@@ -51,14 +36,7 @@ async function openAs(email: string, route: string, Screen: () => ReactNode) {
 }
 
 async function storedDoctor(token: string): Promise<Doctor> {
-  const { body } = await rawRequest<{ user: { data: Doctor } }>(
-    service.baseUrl,
-    'GET',
-    '/api/auth/me',
-    undefined,
-    token,
-  );
-  return body.user.data;
+  return (await accountOf(service.baseUrl, token)).data as Doctor;
 }
 
 describe('the doctor profile', () => {
@@ -66,16 +44,20 @@ describe('the doctor profile', () => {
     await openAs(DEMO_ACCOUNTS.doctor.email, 'EditDoctorProfile', EditDoctorProfileScreen);
     await type('رقم الهاتف', DEMO_ACCOUNTS.patient.phone);
     await pressUntil('حفظ التعديلات', alerted);
-    expect(alertSpy).toHaveBeenLastCalledWith(
+    expect(spies.alert).toHaveBeenLastCalledWith(
       'فشل الحفظ',
       'هذه البيانات مستخدمة في حساب آخر.',
       undefined,
     );
 
     setApiBaseUrl('http://127.0.0.1:9');
-    await pressUntil('حفظ التعديلات', () => alertSpy.mock.calls.length > 1);
-    expect(alertSpy).toHaveBeenLastCalledWith('فشل الحفظ', DEVICE_ERROR_TEXTS.offline, undefined);
-    expect(toastSpy).not.toHaveBeenCalled();
+    await pressUntil('حفظ التعديلات', () => spies.alert.mock.calls.length > 1);
+    expect(spies.alert).toHaveBeenLastCalledWith(
+      'فشل الحفظ',
+      DEVICE_ERROR_TEXTS.offline,
+      undefined,
+    );
+    expect(spies.toast).not.toHaveBeenCalled();
   });
 
   it('refuses a secretary before anything is sent', async () => {
@@ -86,7 +68,7 @@ describe('the doctor profile', () => {
     await type('سنوات الخبرة', '1');
     await type('سعر الكشف', '1');
     await pressUntil('حفظ التعديلات', alerted);
-    expect(alertSpy).toHaveBeenLastCalledWith(
+    expect(spies.alert).toHaveBeenLastCalledWith(
       'فشل الحفظ',
       'السكرتيرة تستطيع تعديل الورديات فقط',
       undefined,
@@ -104,7 +86,7 @@ describe('the doctor profile', () => {
     await press('20 د');
     await pressUntil('حفظ التعديلات', toasted);
 
-    expect(toastSpy).toHaveBeenCalledWith({ type: 'success', text1: 'تم تحديث الملف الشخصي' });
+    expect(spies.toast).toHaveBeenCalledWith({ type: 'success', text1: 'تم تحديث الملف الشخصي' });
     expect(nav.rootRoutes()).toEqual(['MainTabs']);
     expect(await storedDoctor(token)).toMatchObject({
       phone: '0944777888',
@@ -125,7 +107,7 @@ describe('the weekly templates', () => {
     await press('إضافة قالب أسبوعي');
     await press('الجمعة');
     await pressUntil('إضافة القالب', alerted);
-    expect(alertSpy).toHaveBeenLastCalledWith(
+    expect(spies.alert).toHaveBeenLastCalledWith(
       'تنبيه',
       `يتداخل هذا القالب مع قالب ${firstClinic.name} يوم الجمعة (${isolatedLeftToRight('10:00 - 15:00')})`,
       [{ text: 'حسناً' }],
@@ -135,7 +117,10 @@ describe('the weekly templates', () => {
     for (let i = 0; i < 6; i += 1) await press('زيادة الساعة البداية');
     await press('إنقاص الساعة النهاية');
     await pressUntil('إضافة القالب', toasted);
-    expect(toastSpy).toHaveBeenCalledWith({ type: 'success', text1: 'تم إضافة القالب الأسبوعي' });
+    expect(spies.toast).toHaveBeenCalledWith({
+      type: 'success',
+      text1: 'تم إضافة القالب الأسبوعي',
+    });
 
     const after = (await storedDoctor(token)).shifts;
     expect(after.slice(0, -1)).toEqual(before);

@@ -2,14 +2,14 @@
 // registration is accepted as a pending, unlisted doctor with its first clinic, and the clinics
 // screen's changes read back as saved, while a clinic that has appointments stays.
 import { fireEventAsync, screen, within } from '@testing-library/react-native';
-import type { Clinic, CurrentUser, Doctor } from '@velunor/wire';
-import { Alert, type AlertButton } from 'react-native';
-import Toast from 'react-native-toast-message';
+import type { Clinic, Doctor } from '@velunor/wire';
+import type { AlertButton } from 'react-native';
 import { bookAsGuest, demoDoctorSlots } from '../../../context/__tests__/bookingFixtures';
-import { eventually, resetDevice } from '../../../context/__tests__/holderHarness';
+import { eventually } from '../../../context/__tests__/holderHarness';
 import { getAuthToken, setAuthToken } from '../../../services/authStorage';
-import { liveApp } from '../../../test/liveScreens';
+import { catchScreenOutput, liveApp } from '../../../test/liveScreens';
 import {
+  accountOf,
   DEMO_ACCOUNTS,
   freshContacts,
   rawRequest,
@@ -34,36 +34,16 @@ jest.mock('expo-location', () => ({
 
 const service = withRealService();
 const { wrap: withApp, settle, pressUntil } = liveApp();
-let alertSpy: jest.SpyInstance;
-let toastSpy: jest.SpyInstance;
 
-beforeEach(async () => {
-  await resetDevice();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  toastSpy = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+const spies = catchScreenOutput({ toasts: true });
 
 const type = (label: string, text: string) =>
   fireEventAsync.changeText(screen.getByLabelText(label), text);
-const toasted = (text: string) => () => toastSpy.mock.calls.some(([toast]) => toast.text1 === text);
-const alerted = () => alertSpy.mock.calls.length > 0;
+const toasted = (text: string) => () =>
+  spies.toast.mock.calls.some(([toast]) => toast.text1 === text);
+const alerted = () => spies.alert.mock.calls.length > 0;
 
-async function me(token: string): Promise<CurrentUser> {
-  const { body } = await rawRequest<{ user: CurrentUser }>(
-    service.baseUrl,
-    'GET',
-    '/api/auth/me',
-    undefined,
-    token,
-  );
-  return body.user;
-}
+const me = (token: string) => accountOf(service.baseUrl, token);
 
 async function storedClinics(token: string): Promise<Clinic[]> {
   return ((await me(token)).data as Doctor).clinics;
@@ -92,7 +72,7 @@ it('registers a pending doctor with the first clinic and the chosen length, unli
   await fireEventAsync.press(screen.getByRole('button', { name: 'تحديد الموقع الحالي' }));
   await screen.findByText('تم تحديد الموقع بنجاح', undefined, WAIT);
   await pressUntil('إنهاء التسجيل', async () => (await getAuthToken()) !== null || alerted());
-  expect(alertSpy).not.toHaveBeenCalled();
+  expect(spies.alert).not.toHaveBeenCalled();
   await eventually(() => expect(nav.rootRoutes()).toEqual(['MainTabs']));
 
   const user = await me((await getAuthToken()) as string);
@@ -180,17 +160,17 @@ describe('the clinics screen', () => {
     await openClinics();
     const deletes = screen.getAllByRole('button', { name: 'حذف' });
     await fireEventAsync.press(deletes[before.indexOf(booked)]);
-    expect(alertSpy).toHaveBeenLastCalledWith(
+    expect(spies.alert).toHaveBeenLastCalledWith(
       'حذف العيادة',
       `هل أنت متأكد من حذف "${booked.name}"؟`,
       expect.any(Array),
     );
-    const buttons = alertSpy.mock.calls[0][2] as AlertButton[];
+    const buttons = spies.alert.mock.calls[0][2] as AlertButton[];
     await settle(
       () => buttons.find((button) => button.text === 'حذف')?.onPress?.(),
-      () => alertSpy.mock.calls.length > 1,
+      () => spies.alert.mock.calls.length > 1,
     );
-    expect(alertSpy).toHaveBeenLastCalledWith(
+    expect(spies.alert).toHaveBeenLastCalledWith(
       'فشل الحذف',
       'لا يمكن حذف عيادة لديها مواعيد.',
       undefined,

@@ -1,8 +1,8 @@
 // A choice the user taps: a chip, a day toggle, a segment of a row. Highlighted while chosen.
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
-import Icon, { type IconName } from '../../components/Icon';
-import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
-import { fontOf } from '../../theme/typography';
+import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
+import { fontOf } from '../theme/typography';
+import Icon, { type IconName } from './Icon';
 
 export interface ChoiceChipProps {
   label: string;
