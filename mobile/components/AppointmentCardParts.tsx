@@ -1,8 +1,9 @@
-// What the desk's appointment card and the patient's appointment card draw alike: the status on
-// its colours, a detail row (an icon before a date, a time, a place or a note) and the coloured
-// buttons of the card's actions.
+// What the desk's appointment card and the patient's appointment card draw alike: the card's
+// frame and its top row (the status beside the number), the status on its colours, a detail row
+// (an icon before a date, a time, a place or a note) and the coloured buttons of the card's
+// actions.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS, FONTS, RADIUS, SPACING } from '../theme';
+import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../theme';
 import { fontOf } from '../theme/typography';
 import Icon, { type IconName } from './Icon';
 
@@ -74,6 +75,19 @@ export function CardActionButton({
     </Pressable>
   );
 }
+
+/** The appointment card's frame, its top row and the number at that row's end. */
+export const appointmentCardStyles = StyleSheet.create({
+  card: {
+    backgroundColor: COLORS.surface,
+    borderRadius: RADIUS.base,
+    padding: SPACING.base,
+    marginBottom: SPACING.md,
+    ...SHADOWS.sm,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  number: { fontSize: FONTS.size.xs, color: COLORS.textTertiary },
+});
 
 const styles = StyleSheet.create({
   pill: {

@@ -3,10 +3,14 @@
 // Memoised: a refetch that leaves an appointment unchanged does not redraw its card.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CardActionButton, DetailRow } from '../../components/AppointmentCardParts';
+import {
+  CardActionButton,
+  DetailRow,
+  appointmentCardStyles as frame,
+} from '../../components/AppointmentCardParts';
 import Icon, { type IconName } from '../../components/Icon';
 import InitialAvatar from '../../components/InitialAvatar';
-import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
+import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { formatCalendarDay } from '../../utils/calendarDay';
 import { callNeededTextOf, type DeskEntry, offersWhatsApp, shortIdOf } from './deskList';
@@ -31,10 +35,10 @@ interface CardProps {
 function DeskAppointmentCard({ entry, onAction, onChat, onWhatsApp }: CardProps) {
   const rows = actionRowsFor(entry.status);
   return (
-    <View style={styles.card} testID={`desk-card-${entry.id}`}>
-      <View style={styles.top}>
+    <View style={[frame.card, styles.card]} testID={`desk-card-${entry.id}`}>
+      <View style={frame.top}>
         <StatusBadge status={entry.status} />
-        <Text style={[styles.number, fontOf('medium')]}>{`#${shortIdOf(entry)}`}</Text>
+        <Text style={[frame.number, fontOf('medium')]}>{`#${shortIdOf(entry)}`}</Text>
       </View>
 
       <View style={styles.patient}>
@@ -145,16 +149,8 @@ function LinkRow({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.surface,
-    borderRadius: RADIUS.base,
-    padding: SPACING.base,
-    marginBottom: SPACING.md,
-    gap: SPACING.sm,
-    ...SHADOWS.sm,
-  },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  number: { fontSize: FONTS.size.xs, color: COLORS.textTertiary },
+  // The desk card's rows stand a little apart.
+  card: { gap: SPACING.sm },
   patient: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
   grow: { flex: 1 },
   name: { fontSize: FONTS.size.base, color: COLORS.textPrimary },

@@ -3,12 +3,17 @@
 // cancelling.
 import type { Doctor } from '@velunor/wire';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CardActionButton, DetailRow, StatusPill } from '../../components/AppointmentCardParts';
+import {
+  CardActionButton,
+  DetailRow,
+  appointmentCardStyles as frame,
+  StatusPill,
+} from '../../components/AppointmentCardParts';
 import Button from '../../components/Button';
 import Icon from '../../components/Icon';
 import InitialAvatar from '../../components/InitialAvatar';
 import LtrRun from '../../components/LtrRun';
-import { COLORS, FONTS, RADIUS, SHADOWS, SPACING } from '../../theme';
+import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { formatAppointmentDate } from './appointmentDisplay';
 import {
@@ -46,15 +51,15 @@ export default function AppointmentCard({
     Boolean(clinicPhone) && (entry.status === 'confirmed' || entry.status === 'pending');
 
   return (
-    <View style={styles.card} testID={`appointment-card-${entry.id}`}>
-      <View style={styles.cardTop}>
+    <View style={frame.card} testID={`appointment-card-${entry.id}`}>
+      <View style={frame.top}>
         <StatusPill
           label={display.label}
           icon={display.icon}
           color={display.color}
           background={display.background}
         />
-        <Text style={[styles.cardNumber, fontOf('medium')]}>
+        <Text style={[frame.number, fontOf('medium')]}>
           {entry.pendingSync ? cardNumberOf(entry) : <LtrRun>{cardNumberOf(entry)}</LtrRun>}
         </Text>
       </View>
@@ -150,15 +155,6 @@ export default function AppointmentCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.surface,
-    borderRadius: RADIUS.base,
-    padding: SPACING.base,
-    marginBottom: SPACING.md,
-    ...SHADOWS.sm,
-  },
-  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardNumber: { fontSize: FONTS.size.xs, color: COLORS.textTertiary },
   doctorRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md, marginTop: SPACING.md },
   doctorText: { flex: 1 },
   doctorName: { fontSize: FONTS.size.base, color: COLORS.textPrimary },
