@@ -17,6 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import Button from '../../components/Button';
+import CountBadge from '../../components/CountBadge';
 import EmptyState from '../../components/EmptyState';
 import Header from '../../components/Header';
 import Icon from '../../components/Icon';
@@ -200,13 +201,7 @@ export default function ManageAppointmentsScreen() {
                 <Text style={[styles.chipText, fontOf('semibold'), selected && styles.onPrimary]}>
                   {chip.label}
                 </Text>
-                <View style={[styles.chipCount, selected && styles.chipCountSelected]}>
-                  <Text
-                    style={[styles.chipCountText, fontOf('bold'), selected && styles.onPrimary]}
-                  >
-                    {counts[chip.key]}
-                  </Text>
-                </View>
+                <CountBadge count={counts[chip.key]} selected={selected} />
               </PressableCard>
             );
           })}
@@ -319,15 +314,6 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
   chipText: { fontSize: FONTS.size.sm, color: COLORS.textSecondary },
   onPrimary: { color: COLORS.textOnPrimary },
-  chipCount: {
-    minWidth: 22,
-    paddingHorizontal: 6,
-    borderRadius: RADIUS.full,
-    backgroundColor: COLORS.primarySoft,
-    alignItems: 'center',
-  },
-  chipCountSelected: { backgroundColor: 'rgba(255,255,255,0.25)' },
-  chipCountText: { fontSize: FONTS.size.xs, color: COLORS.primary },
   empty: { flexGrow: 1, padding: SPACING.base, paddingBottom: 100 },
   list: { padding: SPACING.base },
   // Room under the last card, so that the add button covers none of it.

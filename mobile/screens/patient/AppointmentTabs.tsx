@@ -1,5 +1,6 @@
 // The upcoming and past tabs of the patient's appointments, each with its count.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import CountBadge from '../../components/CountBadge';
 import { COLORS, FONTS, RADIUS, SPACING } from '../../theme';
 import { fontOf } from '../../theme/typography';
 import { tabState } from '../../utils/accessibility';
@@ -55,13 +56,7 @@ function TabButton({
       <Text style={[styles.tabText, fontOf('semibold'), selected && styles.tabTextSelected]}>
         {label}
       </Text>
-      {count > 0 ? (
-        <View style={[styles.tabBadge, selected && styles.tabBadgeSelected]}>
-          <Text style={[styles.tabBadgeText, fontOf('bold'), selected && styles.tabTextSelected]}>
-            {count}
-          </Text>
-        </View>
-      ) : null}
+      {count > 0 ? <CountBadge count={count} selected={selected} /> : null}
     </Pressable>
   );
 }
@@ -81,13 +76,4 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: COLORS.primary },
   tabText: { fontSize: FONTS.size.sm, color: COLORS.textSecondary },
   tabTextSelected: { color: COLORS.textOnPrimary },
-  tabBadge: {
-    minWidth: 22,
-    paddingHorizontal: 6,
-    borderRadius: RADIUS.full,
-    backgroundColor: COLORS.primarySoft,
-    alignItems: 'center',
-  },
-  tabBadgeSelected: { backgroundColor: 'rgba(255,255,255,0.25)' },
-  tabBadgeText: { fontSize: FONTS.size.xs, color: COLORS.primary },
 });
